@@ -160,3 +160,11 @@ export interface ImagePort {
    */
   resize(uri: string, options: { width: number; format: ImageFormat; quality: number }): Promise<ResizedImage>;
 }
+
+/** Addresses handed to the system (the browser, the dialer, the mail app). Neither method throws. */
+export interface OpenUrlPort {
+  /** Whether some app on the device can open `url`; false on any failure. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens `url` with the system; resolves false when it could not. */
+  open(url: string): Promise<boolean>;
+}
