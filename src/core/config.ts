@@ -10,6 +10,19 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+function integerSetting(value: string | undefined, fallback: number): number {
+  const parsed = Number(setting(value, String(fallback)));
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+function listSetting(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const entries = setting(value, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return Object.freeze(entries.length > 0 ? entries : [...fallback]);
+}
+
 const googleApisOverride = setting(process.env.EXPO_PUBLIC_GOOGLE_APIS_URL, '');
 
 export interface AppConfig {
@@ -28,6 +41,10 @@ export interface AppConfig {
   analyticsSchemaVendor: string;
   defaultAvatarUrl: string;
   unreliableRecipientHelpUrl: string;
+  /** Length of the text whose digest signs a tracked link; the tracking service uses the same. */
+  linkSignaturePrefixLength: number;
+  /** Report desks of abuse and phishing: mail to them goes out with its links as written. */
+  abuseReportAddresses: readonly string[];
 }
 
 export const config: Readonly<AppConfig> = Object.freeze({
@@ -49,4 +66,12 @@ export const config: Readonly<AppConfig> = Object.freeze({
     process.env.EXPO_PUBLIC_UNRELIABLE_RECIPIENT_HELP_URL,
     'https://help.corvendal.com/unreliable-recipient',
   ),
+  linkSignaturePrefixLength: integerSetting(process.env.EXPO_PUBLIC_LINK_SIGNATURE_PREFIX_LENGTH, 48),
+  abuseReportAddresses: listSetting(process.env.EXPO_PUBLIC_ABUSE_REPORT_ADDRESSES, [
+    'reportphishing@apwg.org',
+    'phishing-report@us-cert.gov',
+    'report@phishing.gov.uk',
+    'phish@office365.microsoft.com',
+    'spoof@paypal.com',
+  ]),
 });
