@@ -168,3 +168,18 @@ export interface OpenUrlPort {
   /** Opens `url` with the system; resolves false when it could not. */
   open(url: string): Promise<boolean>;
 }
+
+/** The answer to an upload. */
+export interface UploadAnswer {
+  status: number;
+  body: string;
+}
+
+/** Uploads of local files to presigned storage addresses. */
+export interface FileUploadPort {
+  /**
+   * PUTs the bytes of the file at `uri` to `url`, with "Content-Type" as its
+   * only header. Rejects, without a status, when no answer came.
+   */
+  putFile(uri: string, url: string, contentType: string): Promise<UploadAnswer>;
+}
