@@ -2,6 +2,8 @@
 // with its undo and uploads, scheduled sends, templates, push registration
 // and settings. Every call but the sign-in checks the "X-QB-JWT" header,
 // and every POST must carry the `userHash` of the JWT's account.
+import { parseFragment } from 'parse5';
+
 import { HttpError, type Reply, type Request, type Route, badRequest, header, json, notFound, readJson } from './http';
 import { randomToken, sha1Hex } from './state/ids';
 import { type FileSpec, buildMime } from './state/mime';
@@ -123,17 +125,59 @@ function validateSend(world: World, account: Account, body: Record<string, unkno
   for (const name of ['trackedLinks', 'attachments', 'files']) {
     if (body[name] !== undefined && !Array.isArray(body[name])) throw badRequest(`${name} must be a list`);
   }
-  for (const link of (body.trackedLinks as Record<string, unknown>[] | undefined) ?? []) {
+  const links = (body.trackedLinks as Record<string, unknown>[] | undefined) ?? [];
+  for (const link of links) {
     if (typeof link?.url !== 'string' || typeof link.hash !== 'string' || typeof link.anchor !== 'string') {
       throw badRequest('trackedLinks entries must be {url, anchor, hash}');
     }
   }
+  if (links.length > 0) checkTrackedLinks(world, account, String(body.body), links as unknown as TrackedLink[]);
   for (const attachment of (body.attachments as Record<string, unknown>[] | undefined) ?? []) {
     const path = attachment?.path;
     if (typeof path !== 'string' || typeof attachment.filename !== 'string' || typeof attachment.type !== 'string') {
       throw badRequest('attachments entries must have path, filename and type');
     }
     if (!path.startsWith(`${account.userHash}/`) || !world.uploads.has(path)) throw badRequest(`No upload at ${path}`);
+  }
+}
+
+interface TrackedLink {
+  url: string;
+  anchor: string;
+  hash: string;
+}
+
+/** Every `href` of the body's links, as the parser reads them. */
+function linkTargets(html: string): string[] {
+  const hrefs: string[] = [];
+  const stack = [...parseFragment(html).childNodes];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (!('tagName' in node)) continue;
+    if (node.tagName === 'a') {
+      const href = node.attrs.find((attr) => attr.name === 'href')?.value;
+      if (href !== undefined) hrefs.push(href);
+    }
+    stack.push(...(node.tagName === 'template' ? (node as unknown as { content: typeof node }).content.childNodes : node.childNodes));
+  }
+  return hrefs;
+}
+
+/**
+ * What the tracking service checks of each tracked link: the body holds a
+ * link with its hash whose `url` is the entry's target, `u` the account and
+ * whose signature recomputes.
+ */
+function checkTrackedLinks(world: World, account: Account, html: string, links: TrackedLink[]): void {
+  const hrefs = linkTargets(html);
+  for (const link of links) {
+    const href = hrefs.find((candidate) => candidate.includes(`/l/${link.hash}?`));
+    if (!href) throw badRequest(`No link in the body carries the tracked link ${link.hash}`);
+    const query = new URLSearchParams(href.slice(href.indexOf('?') + 1));
+    const expected = sha1Hex(`${link.hash}${sha1Hex(link.url)}`.slice(0, world.config.linkSignaturePrefixLength));
+    if (query.get('url') !== link.url) throw badRequest(`The tracked link ${link.hash} does not lead to ${link.url}`);
+    if (query.get('u') !== String(account.id)) throw badRequest(`The tracked link ${link.hash} names another account`);
+    if (query.get('signature') !== expected) throw badRequest(`The tracked link ${link.hash} has a wrong signature`);
   }
 }
 
@@ -281,7 +325,8 @@ export function backendRoutes(world: World): Route[] {
       const send = world.sends.get(id);
       if (!send || send.owner !== account.email) throw notFound('No send with this id');
       if (send.state === 'sent') throw new HttpError(409, 'The message has already been sent');
-      if (send.state === 'undone') throw new HttpError(409, 'The send was already undone');
+      // Undoing twice is how a retry after a lost answer looks.
+      if (send.state === 'undone') return json({ success: true });
       clearTimeout(send.timer);
       send.state = 'undone';
       return json({ success: true });

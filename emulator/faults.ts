@@ -15,6 +15,8 @@ export interface FaultRule {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** The route does its work first, then its answer is lost (failed or dropped as above). */
+  afterRoute?: boolean;
 }
 
 interface ActiveRule extends FaultRule {
@@ -24,6 +26,8 @@ interface ActiveRule extends FaultRule {
 export interface FaultDecision {
   delayMs: number;
   drop: boolean;
+  /** The failure or drop comes after the route has done its work. */
+  afterRoute: boolean;
   failure?: { status: number; message: string };
 }
 
@@ -56,7 +60,7 @@ export class Faults {
    * uses up one of its times.
    */
   take(route: string): FaultDecision {
-    const decision: FaultDecision = { delayMs: 0, drop: false };
+    const decision: FaultDecision = { delayMs: 0, drop: false, afterRoute: false };
     const used: ActiveRule[] = [];
     for (const rule of this.rules) {
       if (!globMatch(rule.route, route)) continue;
@@ -64,6 +68,7 @@ export class Faults {
       if (fails && (decision.failure || decision.drop)) continue;
       used.push(rule);
       decision.delayMs = Math.max(decision.delayMs, rule.delayMs ?? 0);
+      if (fails) decision.afterRoute = rule.afterRoute === true;
       if (rule.drop) decision.drop = true;
       else if (rule.status !== undefined) {
         decision.failure = { status: rule.status, message: rule.message ?? defaultMessage(rule.status) };

@@ -169,6 +169,14 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       entry.route = routeName;
       const decision = faults.take(routeName);
       if (decision.delayMs > 0) await sleep(decision.delayMs);
+      if (decision.afterRoute) {
+        request.params = match.params;
+        try {
+          await match.route.handle(request);
+        } catch {
+          // The answer is lost whatever it was.
+        }
+      }
       if (decision.drop) {
         entry.status = -1;
         req.socket.destroy();

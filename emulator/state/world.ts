@@ -22,6 +22,8 @@ export interface EmulatorConfig {
   historyRetentionMs: number;
   maxHistoryRecords: number;
   presignedUrlLifetimeMs: number;
+  /** Length of the text whose digest signs a tracked link (the app's default setting). */
+  linkSignaturePrefixLength: number;
 }
 
 export const DEFAULT_CONFIG: EmulatorConfig = {
@@ -31,6 +33,7 @@ export const DEFAULT_CONFIG: EmulatorConfig = {
   historyRetentionMs: 7 * 86_400_000,
   maxHistoryRecords: 20_000,
   presignedUrlLifetimeMs: 15 * 60_000,
+  linkSignaturePrefixLength: 48,
 };
 
 export interface Person {

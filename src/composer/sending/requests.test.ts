@@ -164,7 +164,7 @@ describe('uploads', () => {
     scriptUploads(new TypeError(`Network request to ${upload.presignedUrl} failed`));
     const outcome = await settle(uploadFileToS3(upload));
     expect(uploadCalls).toHaveLength(1);
-    expect(JSON.stringify([outcome.error?.message, (outcome.error as { data?: unknown }).data])).not.toContain('secret');
+    expect(JSON.stringify([(outcome.error as Error | undefined)?.message, (outcome.error as { data?: unknown }).data])).not.toContain('secret');
     expect(outcome.error).toMatchObject({ data: { host: 'bucket.example' } });
   });
 
@@ -177,7 +177,7 @@ describe('uploads', () => {
       uploadAttachment(ana, 'c-1', { filename: 'contract.pdf', mimeType: 'application/pdf', messageId: '', attachmentId: 'a1', uri: 'file:///gone' }),
     );
     useAttachmentsStore.setState({ fetchAttachmentById });
-    expect(outcome.error?.message).toContain('contract.pdf');
+    expect((outcome.error as Error | undefined)?.message).toContain('contract.pdf');
     expect(network.requests).toHaveLength(0);
   });
 
