@@ -77,12 +77,11 @@ it('sends a message with an image and a file, which the stand-in files in SENT w
   const [send] = sendsOf('c-1');
   expect(send.state).toBe('sent');
   const thread = emulator().control.thread({ email: ANA, threadId: send.result!.threadId });
-  const sent = thread.messages.find((m: { id: string }) => m.id === send.result!.messageId);
+  const sent = thread.messages.find((m) => m.id === send.result!.messageId)!;
   expect(sent.labelIds).toContain('SENT');
   const names: string[] = [];
   const stack = [sent.payload];
-  while (stack.length) {
-    const part = stack.pop();
+  for (let part = stack.pop(); part; part = stack.pop()) {
     if (part.filename) names.push(part.filename);
     stack.push(...(part.parts ?? []));
   }
