@@ -11,7 +11,7 @@ import { darkTheme, lightTheme, type AppTheme } from './themes';
  */
 export function resolveThemeScheme(
   scheme: SchemeOptions | undefined,
-  deviceScheme: ColorSchemeName | undefined,
+  deviceScheme: ColorSchemeName | null | undefined,
 ): AppTheme {
   if (scheme === SchemeOptions.Dark) return darkTheme;
   if (scheme !== undefined && scheme !== SchemeOptions.System) return lightTheme;

@@ -1,7 +1,9 @@
 import { DefaultTheme, type Theme } from 'expo-router';
 
+type NavigationColors = Theme['colors'];
+
 /** The app's colour tokens on top of the navigation theme's own. */
-export interface AppColors extends Theme['colors'] {
+export interface AppColors extends NavigationColors {
   primary: string;
   background: string;
   text: string;
