@@ -43,7 +43,7 @@ describe('getThemeScheme', () => {
     [SchemeOptions.System, 'dark', 'dark'],
     [undefined, 'light', 'light'],
     [undefined, 'dark', 'dark'],
-    [undefined, null, 'light'],
+    [undefined, 'unspecified', 'light'],
   ])('choice %s on a %s device gives the %s set', (scheme, device, expected) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(device);
     expect(getThemeScheme(scheme)).toBe(expected === 'dark' ? darkTheme : lightTheme);

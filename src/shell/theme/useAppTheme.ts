@@ -1,4 +1,5 @@
-import { useTheme } from 'expo-router';
+import { useContext } from 'react';
+import { ThemeContext } from 'expo-router/react-navigation';
 
 import { lightTheme, isAppTheme, type AppTheme } from './themes';
 
@@ -7,6 +8,6 @@ import { lightTheme, isAppTheme, type AppTheme } from './themes';
  * Outside a theme provider (or under a foreign theme) the light set.
  */
 export function useAppTheme(): AppTheme {
-  const theme = useTheme();
-  return isAppTheme(theme) ? theme : lightTheme;
+  const theme = useContext(ThemeContext);
+  return theme && isAppTheme(theme) ? theme : lightTheme;
 }
