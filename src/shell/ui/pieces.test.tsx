@@ -1,12 +1,13 @@
 import { Feather, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { Labels } from '@/core/gmail/enums';
 
 import { getIconByLabel, LABEL_ICON_SIZE } from './labelIcons';
 import { SvgComponent, type SvgComponentProps } from './SvgComponent';
-import { isMobileLayout } from './useIsMobile';
+import { isMobileLayout, useIsMobile } from './useIsMobile';
 
 describe('isMobileLayout', () => {
   // Layout units are physical pixels over the pixel ratio.
@@ -17,6 +18,24 @@ describe('isMobileLayout', () => {
     ['tablet landscape', 2560, 1600, 2, false],
   ])('%s (%d x %d physical pixels): %s', (_name, width, height, ratio, expected) => {
     expect(isMobileLayout(width / ratio, height / ratio, ratio)).toBe(expected);
+  });
+});
+
+describe('useIsMobile', () => {
+  const setWindow = (width: number, height: number) =>
+    Dimensions.set({
+      window: { width, height, scale: 2.625, fontScale: 1 },
+      screen: { width, height, scale: 2.625, fontScale: 1 },
+    });
+
+  test('follows the window when the phone is turned', () => {
+    setWindow(411, 914);
+    const { result } = renderHook(() => useIsMobile());
+    expect(result.current).toBe(true);
+    act(() => setWindow(914, 411));
+    expect(result.current).toBe(false);
+    act(() => setWindow(411, 914));
+    expect(result.current).toBe(true);
   });
 });
 
