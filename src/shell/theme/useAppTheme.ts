@@ -1,0 +1,13 @@
+import { useContext } from 'react';
+import { ThemeContext } from 'expo-router/react-navigation';
+
+import { lightTheme, isAppTheme, type AppTheme } from './themes';
+
+/**
+ * The navigation theme the root layout publishes, with the app's tokens.
+ * Outside a theme provider (or under a foreign theme) the light set.
+ */
+export function useAppTheme(): AppTheme {
+  const theme = useContext(ThemeContext);
+  return theme && isAppTheme(theme) ? theme : lightTheme;
+}
