@@ -13,7 +13,7 @@ import { capitalizeFirstLetter, formatTime, getFirstLetter } from '@/core/mail/s
 import { convertTextToHtml, replaceUrlWithAnchor } from '@/core/mail/transforms';
 import type { Attachment } from '@/core/mail/types';
 import type { Label } from '@/core/gmail/labels';
-import { downloadSvg, editSvg, getHtmlAttachmentIcon } from '@/thread/icons';
+import { downloadSvg, editSvg, getHtmlAttachmentIcon } from '@/thread/icons/markup';
 
 import { encodeUriSafe, escapeAttribute, escapeEncodedText, escapeHtml, safeColor } from './escape';
 import type { ParsedMessage } from './types';

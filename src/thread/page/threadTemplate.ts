@@ -3,7 +3,7 @@
 // else), three empty containers and the page script.
 import { Translator } from '@/core/i18n';
 import { crypto } from '@/platform/crypto';
-import { doubleCheckSvg, greyCheckSvg, singleCheckSvg } from '@/thread/icons';
+import { doubleCheckSvg, greyCheckSvg, singleCheckSvg } from '@/thread/icons/markup';
 
 import { pageScript } from './pageScript';
 import { pageStyles } from './styles';
