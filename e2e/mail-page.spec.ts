@@ -350,3 +350,21 @@ test('hostile bodies put through the templates run no script and the page asks o
   expect(mail.dialogs).toEqual([]);
   expect(mail.requests.filter((request) => !(request.type === 'image' && request.url.startsWith('https://')))).toEqual([]);
 });
+
+test('page controls copied into a mail body do nothing', async ({ page }) => {
+  const mail = await openMailPage(page);
+  const copies =
+    '<button id="fake-edit" data-action="edit" data-message-id="victim">edit</button>' +
+    '<span id="fake-download" data-action="download-attachment" data-attachment="{&quot;filename&quot;:&quot;x&quot;}">get</span>' +
+    '<div class="cv-collapse" id="fake-divider"><span>9</span></div>' +
+    '<div class="cv-message" data-id="o1"><button class="cv-message-status" id="fake-status"></button></div>';
+  await mail.init('s', '', cases.overlayHost.replace('OVERLAY', copies));
+  await page.evaluate(() =>
+    (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(['o1'], { o1: { status: 2 } }, false),
+  );
+  await mail.posted();
+  for (const id of ['fake-edit', 'fake-download', 'fake-divider', 'fake-status']) await page.locator(`#${id}`).click();
+  expect(await mail.posted()).toEqual([]);
+  expect(await page.locator('#fake-status').evaluate((element) => element.innerHTML)).toBe('');
+  expect(await page.locator('.cv-message[data-id="o1"] > .cv-message-summary > .cv-message-status svg').count()).toBe(1);
+});
