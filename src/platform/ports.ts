@@ -2,7 +2,7 @@
 // (`x.ts` for Android, `x.web.ts` for the browser, `test/fakes/x.ts` for
 // tests) exports one object that satisfies its interface here.
 
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 
 export interface DevicePort {
   /** Version text of the installed app, e.g. "1.4.2". */
@@ -182,4 +182,35 @@ export interface FileUploadPort {
    * only header. Rejects, without a status, when no answer came.
    */
   putFile(uri: string, url: string, contentType: string): Promise<UploadAnswer>;
+}
+
+/** A navigation the page of a web view asks for. */
+export interface WebViewNavigationRequest {
+  url: string;
+  /** False when a frame inside the page asks. */
+  isTopFrame: boolean;
+}
+
+export interface WebViewHandle {
+  /** Runs `script` in the page. */
+  injectJavaScript(script: string): void;
+}
+
+/**
+ * An embedded page. Its `html` is read at the first render only: later
+ * props and renders never reload the page.
+ */
+export interface WebViewProps {
+  html: string;
+  /** Nonce of the page's own scripts; the browser's bridge and injected calls carry it. */
+  nonce?: string;
+  javaScriptEnabled?: boolean;
+  /** A text the page posted. */
+  onMessage?: (text: string) => void;
+  /** Whether the web view may load the request. */
+  onShouldStartLoadWithRequest?: (request: WebViewNavigationRequest) => boolean;
+  backgroundColor?: string;
+  nestedScrollEnabled?: boolean;
+  testID?: string;
+  ref?: Ref<WebViewHandle>;
 }
