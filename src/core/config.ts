@@ -28,6 +28,10 @@ export interface AppConfig {
   analyticsSchemaVendor: string;
   defaultAvatarUrl: string;
   unreliableRecipientHelpUrl: string;
+  /** Web build only: the account chooser page that stands in for Google Sign-In; "" when unset. */
+  accountChooserUrl: string;
+  /** Web build only: base of the push service's streams and tokens; ends with "/", "" when unset. */
+  pushServiceUrl: string;
 }
 
 export const config: Readonly<AppConfig> = Object.freeze({
@@ -49,4 +53,6 @@ export const config: Readonly<AppConfig> = Object.freeze({
     process.env.EXPO_PUBLIC_UNRELIABLE_RECIPIENT_HELP_URL,
     'https://help.corvendal.com/unreliable-recipient',
   ),
+  accountChooserUrl: setting(process.env.EXPO_PUBLIC_ACCOUNT_CHOOSER_URL, ''),
+  pushServiceUrl: ((url) => (url ? withTrailingSlash(url) : ''))(setting(process.env.EXPO_PUBLIC_PUSH_SERVICE_URL, '')),
 });
