@@ -9,8 +9,6 @@ import { buildUser, storeAccounts } from '@test/users';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { createAuthController } from './controller';
 
-jest.mock('expo-router', () => ({ router: { canDismiss: () => false, dismissAll: () => {} } }));
-
 function Flags() {
   const auth = useAuth();
   return <Text>{`loading ${auth.isLoading} authenticated ${auth.isAuthenticated}`}</Text>;
@@ -27,14 +25,11 @@ test('outside a provider: loading, no flag set, operations that do nothing', asy
 
 test('the provider mirrors the controller and runs the start check once', async () => {
   useUsersStore.setState({ users: {}, currentUserMailHash: null });
-  const controller = createAuthController({
-    google: googleSignIn,
-    alerts: systemAlert,
-    router: { canDismiss: () => false, dismissAll: () => {} },
-  });
+  const router = { canDismiss: () => false, dismissAll: () => {} };
+  const controller = createAuthController({ google: googleSignIn, alerts: systemAlert, router });
   const check = jest.spyOn(controller, 'checkIsAuthenticated');
   render(
-    <AuthProvider controller={controller}>
+    <AuthProvider router={router} controller={controller}>
       <Flags />
     </AuthProvider>,
   );

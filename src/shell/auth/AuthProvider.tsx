@@ -1,4 +1,3 @@
-import { router as appRouter } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
@@ -22,21 +21,18 @@ export const AuthContext = createContext<AuthContextValue>({
   addUserAccount: nothing,
 });
 
-const expoRouter: AuthRouter = {
-  canDismiss: () => appRouter.canDismiss(),
-  dismissAll: () => appRouter.dismissAll(),
-};
-
 export interface AuthProviderProps {
   children?: ReactNode;
+  /** The navigation calls a switch needs: the root layout passes expo-router's `router`. */
+  router: AuthRouter;
   /** Tests pass a controller over fakes; the app makes one over the device's ports. */
   controller?: AuthController;
 }
 
 /** Holds the sign-in state and runs the start check once when mounted. */
-export function AuthProvider({ children, controller: given }: AuthProviderProps) {
+export function AuthProvider({ children, router, controller: given }: AuthProviderProps) {
   const [controller] = useState(
-    () => given ?? createAuthController({ google: googleSignIn, alerts: systemAlert, router: expoRouter }),
+    () => given ?? createAuthController({ google: googleSignIn, alerts: systemAlert, router }),
   );
   const [flags, setFlags] = useState(controller.flags);
 
