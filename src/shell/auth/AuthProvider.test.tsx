@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { useUsersStore } from '@/core/stores/users';
 import { googleSignIn } from '@test/fakes/googleSignIn';
@@ -36,4 +36,23 @@ test('the provider mirrors the controller and runs the start check once', async 
   await act(async () => {});
   expect(screen.getByText('loading false authenticated false')).toBeTruthy();
   expect(check).toHaveBeenCalledTimes(1);
+});
+
+test('a return to the foreground reaches the controller; the listener goes with the provider', async () => {
+  const router = { canDismiss: () => false, dismissAll: () => {} };
+  const controller = createAuthController({ google: googleSignIn, alerts: systemAlert, router });
+  const foreground = jest.spyOn(controller, 'onForeground');
+  const remove = jest.fn();
+  let listener: ((status: AppStateStatus) => void) | undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    listener = handler as (status: AppStateStatus) => void;
+    return { remove };
+  });
+  const view = render(<AuthProvider router={router} controller={controller} />);
+  await act(async () => {});
+  listener?.('background');
+  listener?.('active');
+  expect(foreground).toHaveBeenCalledTimes(1);
+  view.unmount();
+  expect(remove).toHaveBeenCalled();
 });
