@@ -283,7 +283,27 @@ export class Control {
       },
     };
     this.world.pushes.push(push);
+    this.world.deliverPush(push);
     return { record: structuredClone(record), push };
+  }
+
+  /**
+   * Sends any data message to the account's registration tokens, as the
+   * backend's push service would (a SKIP, a shared link, hostile ids). The
+   * account's `userEmailHash` is filled in unless `data` gives its own.
+   */
+  sendPush(input: { email: string; data: Record<string, unknown> }) {
+    const account = this.world.account(input.email);
+    if (!input.data || typeof input.data !== 'object' || Array.isArray(input.data)) throw badRequest('data must be an object');
+    const data: Record<string, string> = { userEmailHash: account.emailHash };
+    for (const [key, value] of Object.entries(input.data)) {
+      if (typeof value !== 'string') throw badRequest(`data.${key} must be a text`);
+      data[key] = value;
+    }
+    const push = { tokens: [...account.pushTokens], data };
+    this.world.pushes.push(push);
+    this.world.deliverPush(push);
+    return { push };
   }
 
   private subjectOf(email: string, messageId: string): string {

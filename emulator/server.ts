@@ -8,7 +8,9 @@ import { CONTROL_METHODS, Control, type SeedChoice, resolveSeed } from './contro
 import { Faults, RequestLog, describeBody } from './faults';
 import { gmailRoutes } from './gmail';
 import { HttpError, type Reply, type Request, Router, errorBody, googleAuthError, readJson } from './http';
+import { CHOOSER_PATH, chooserRoutes } from './chooser';
 import { peopleRoutes } from './people';
+import { PUSH_PREFIX, PushHub, pushRoutes } from './push';
 import { executeSend } from './sends';
 import { type EmulatorConfig, World } from './state/world';
 import { staticHandler } from './static';
@@ -35,14 +37,25 @@ export interface Emulator {
   googleApisUrl: string;
   /** Value for EXPO_PUBLIC_BACKEND_URL; ends with "/". */
   backendUrl: string;
+  /** The web build's account chooser page (EXPO_PUBLIC_ACCOUNT_CHOOSER_URL). */
+  accountChooserUrl: string;
+  /** The web build's push service (EXPO_PUBLIC_PUSH_SERVICE_URL); ends with "/". */
+  pushServiceUrl: string;
   /** The EXPO_PUBLIC_* settings that point the app at this emulator. */
-  env: { EXPO_PUBLIC_BACKEND_URL: string; EXPO_PUBLIC_GOOGLE_APIS_URL: string };
+  env: {
+    EXPO_PUBLIC_BACKEND_URL: string;
+    EXPO_PUBLIC_GOOGLE_APIS_URL: string;
+    EXPO_PUBLIC_ACCOUNT_CHOOSER_URL: string;
+    EXPO_PUBLIC_PUSH_SERVICE_URL: string;
+  };
+  /** Open push streams, per registration token. */
+  push: PushHub;
   control: Control;
   world: World;
   stop(): Promise<void>;
 }
 
-const API_PREFIXES = ['/gmail/', '/v1/', `${BACKEND_PREFIX}/`, '/storage/', '/_emulator/'];
+const API_PREFIXES = ['/gmail/', '/v1/', `${BACKEND_PREFIX}/`, '/storage/', '/_emulator/', `${CHOOSER_PATH}`, `${PUSH_PREFIX}/`];
 const MAX_BODY = 64 * 1024 * 1024;
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -103,8 +116,17 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const faults = new Faults();
   const log = new RequestLog();
   const control = new Control(world, faults, log);
+  const push = new PushHub();
+  world.deliverPush = (message) => push.deliver(message);
   const router = new Router();
-  for (const route of [...gmailRoutes(world), ...peopleRoutes(world), ...backendRoutes(world), ...storageRoutes(world)]) {
+  for (const route of [
+    ...gmailRoutes(world),
+    ...peopleRoutes(world),
+    ...backendRoutes(world),
+    ...storageRoutes(world),
+    ...chooserRoutes(world),
+    ...pushRoutes(world, push),
+  ]) {
     router.add(route);
   }
   const serveStatic = options.staticDir ? staticHandler(options.staticDir) : undefined;
@@ -128,6 +150,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     if (!API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
       if (serveStatic && (method === 'GET' || method === 'HEAD')) serveStatic(req, res, path);
       else send(req, res, { status: 404, body: errorBody(404, 'Not found') });
+      return;
+    }
+    if (method === 'GET' && PushHub.isStreamPath(path)) {
+      push.attach(path, req.headers.origin, res);
       return;
     }
     const body = await readBody(req);
@@ -222,16 +248,27 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const accountChooserUrl = `${url}${CHOOSER_PATH}`;
+  const pushServiceUrl = `${url}${PUSH_PREFIX}/`;
   return {
     url,
     googleApisUrl: `${url}/`,
     backendUrl: `${url}${BACKEND_PREFIX}/`,
-    env: { EXPO_PUBLIC_BACKEND_URL: `${url}${BACKEND_PREFIX}/`, EXPO_PUBLIC_GOOGLE_APIS_URL: `${url}/` },
+    accountChooserUrl,
+    pushServiceUrl,
+    env: {
+      EXPO_PUBLIC_BACKEND_URL: `${url}${BACKEND_PREFIX}/`,
+      EXPO_PUBLIC_GOOGLE_APIS_URL: `${url}/`,
+      EXPO_PUBLIC_ACCOUNT_CHOOSER_URL: accountChooserUrl,
+      EXPO_PUBLIC_PUSH_SERVICE_URL: pushServiceUrl,
+    },
     control,
     world,
+    push,
     stop: () =>
       new Promise<void>((resolve) => {
         world.stop();
+        push.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -13,6 +13,8 @@ export function emulatorSettings(port, host = '127.0.0.1') {
   return {
     EXPO_PUBLIC_BACKEND_URL: `http://${host}:${port}/backend/`,
     EXPO_PUBLIC_GOOGLE_APIS_URL: `http://${host}:${port}/`,
+    EXPO_PUBLIC_ACCOUNT_CHOOSER_URL: `http://${host}:${port}/oauth/chooser`,
+    EXPO_PUBLIC_PUSH_SERVICE_URL: `http://${host}:${port}/push/`,
   };
 }
 

@@ -89,7 +89,8 @@ export interface Account {
 export interface PushMessage {
   /** The registration tokens it was addressed to (the account's, at that moment). */
   tokens: string[];
-  data: { title: string; body: string; type: string; userEmailHash: string; threadId: string; url?: string };
+  /** The data message: every value a text (a control call may send any fields). */
+  data: Record<string, string>;
 }
 
 export interface PendingSend {
@@ -118,6 +119,8 @@ export class World {
   /** Files the backend serves by address (scheduled sends' attachments). */
   files = new Map<string, StoredFile>();
   pushes: PushMessage[] = [];
+  /** Hands a push message to the push service; set by the server. */
+  deliverPush: (push: PushMessage) => void = () => undefined;
   /** Runs a pending send; set by the backend routes. */
   executeSend: (send: PendingSend) => void = () => undefined;
 

@@ -45,6 +45,10 @@ export interface AppConfig {
   linkSignaturePrefixLength: number;
   /** Report desks of abuse and phishing: mail to them goes out with its links as written. */
   abuseReportAddresses: readonly string[];
+  /** Web build only: the account chooser page that stands in for Google Sign-In; "" when unset. */
+  accountChooserUrl: string;
+  /** Web build only: base of the push service's streams and tokens; ends with "/", "" when unset. */
+  pushServiceUrl: string;
 }
 
 export const config: Readonly<AppConfig> = Object.freeze({
@@ -74,4 +78,6 @@ export const config: Readonly<AppConfig> = Object.freeze({
     'phish@office365.microsoft.com',
     'spoof@paypal.com',
   ]),
+  accountChooserUrl: setting(process.env.EXPO_PUBLIC_ACCOUNT_CHOOSER_URL, ''),
+  pushServiceUrl: ((url) => (url ? withTrailingSlash(url) : ''))(setting(process.env.EXPO_PUBLIC_PUSH_SERVICE_URL, '')),
 });

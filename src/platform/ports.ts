@@ -214,3 +214,89 @@ export interface WebViewProps {
   testID?: string;
   ref?: Ref<WebViewHandle>;
 }
+
+/** The device's Google Sign-In client. */
+export interface GoogleSignInConfiguration {
+  /** The server (web) client id the one-time server code is issued for. */
+  webClientId: string;
+  scopes: string[];
+  /** Also hand out a one-time server authorisation code. */
+  offlineAccess: boolean;
+  /** Web build only: the account chooser page that stands in for Google's. */
+  webAccountChooserUrl?: string;
+}
+
+export interface GoogleSignInResult {
+  user: { email: string; name: string; photo: string };
+  /** One-time code for the backend; "" when Google gave none. */
+  serverAuthCode: string;
+}
+
+export interface GoogleSignInPort {
+  configure(configuration: GoogleSignInConfiguration): void;
+  /** Resolves true, or rejects with an Error holding "Play services not available". */
+  hasPlayServices(): Promise<boolean>;
+  /** The interactive account picker; a cancelled picker rejects with an Error holding "Sign in action cancelled". */
+  signIn(): Promise<GoogleSignInResult>;
+  hasPreviousSignIn(): Promise<boolean>;
+  signOut(): Promise<void>;
+}
+
+/** A received push message; only its data part is read. */
+export interface RemoteMessage {
+  data?: Record<string, string>;
+}
+
+export type RemoteMessageHandler = (message: RemoteMessage) => Promise<void>;
+
+export interface PushMessagingPort {
+  /** Web build only: the push service's base address (ends with "/"); the device's service needs none. */
+  configure(settings: { webServiceUrl: string }): void;
+  /** Registers the device for remote messages, then gives its registration token. */
+  getToken(): Promise<string>;
+  deleteToken(): Promise<void>;
+  /** Messages that arrive while the app is in the foreground; returns the unsubscribe. */
+  onMessage(listener: RemoteMessageHandler): () => void;
+  /** Messages that arrive while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: RemoteMessageHandler): void;
+  /** Quiets the library's warnings about its older calling style. */
+  silenceDeprecationWarnings(): void;
+}
+
+export interface LocalNotificationContent {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+/** A tap on a notification: the data it was shown with. */
+export interface NotificationResponse {
+  data: Record<string, unknown>;
+}
+
+export interface LocalNotificationsPort {
+  /** Shows the notification at once; resolves once the system has it. */
+  display(content: LocalNotificationContent): Promise<void>;
+  /** While the app is in the foreground: banner and list, no sound, no badge. */
+  setForegroundPresentation(): void;
+  /** The tap that launched the app, if the system kept one. */
+  getLastResponse(): Promise<NotificationResponse | null>;
+  clearLastResponse(): Promise<void>;
+  /** Taps while the app runs; returns the unsubscribe. */
+  onResponse(listener: (response: NotificationResponse) => void): () => void;
+}
+
+export interface NotificationPermissionPort {
+  /** Asks for the run-time notification permission; true when granted. */
+  request(): Promise<boolean>;
+}
+
+export interface SystemAlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface SystemAlertPort {
+  alert(title: string, message: string, buttons?: SystemAlertButton[]): void;
+}

@@ -1,0 +1,14 @@
+import { config } from '@/core/config';
+import { pushMessaging } from '@/platform/pushMessaging';
+import type { PushMessagingPort } from '@/platform/ports';
+
+let configured = false;
+
+/** The push service's port, given its settings on first use. */
+export function messaging(): PushMessagingPort {
+  if (!configured) {
+    pushMessaging.configure({ webServiceUrl: config.pushServiceUrl });
+    configured = true;
+  }
+  return pushMessaging;
+}
