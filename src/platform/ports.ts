@@ -183,3 +183,13 @@ export interface FileUploadPort {
    */
   putFile(uri: string, url: string, contentType: string): Promise<UploadAnswer>;
 }
+
+/** Whether the app is in the foreground: "active", or "background" / "inactive" (and "unknown" before the first report). */
+export type AppForegroundState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStatePort {
+  /** The state at the moment of the call. */
+  current(): AppForegroundState;
+  /** Calls `listener` with every later change; the returned function stops it. */
+  subscribe(listener: (state: AppForegroundState) => void): () => void;
+}
