@@ -55,11 +55,12 @@ function scheduleListRecord(account: Account, schedule: Schedule) {
     recipients: all.join(', '),
     totalRecipients: schedule.totalRecipients,
     ...(schedule.mailMergeType ? { mailMergeType: schedule.mailMergeType } : {}),
-    scheduleDate: scheduleDateText(schedule.scheduleDate),
+    scheduleDate: schedule.scheduleDateText ?? scheduleDateText(schedule.scheduleDate),
     userEmail: account.email,
     isCampaign: schedule.isCampaign,
     isBatchCampaign: schedule.isBatchCampaign,
     isSplitIntoIndividual: schedule.isSplitIntoIndividual,
+    ...schedule.extra,
   };
 }
 
@@ -75,7 +76,7 @@ function scheduleDetail(account: Account, schedule: Schedule, origin: string) {
     userAliasEmailAddress: schedule.alias?.email ?? '',
     userAlias: schedule.alias ? `${schedule.alias.name} <${schedule.alias.email}>` : '',
     userName: schedule.alias?.name ?? account.name,
-    scheduleDate: scheduleDateText(schedule.scheduleDate),
+    scheduleDate: schedule.scheduleDateText ?? scheduleDateText(schedule.scheduleDate),
     attachments: schedule.attachments.map((a) => ({ filename: a.filename, cid: a.cid, url: `${origin}${BACKEND_PREFIX}/files/${a.fileId}` })),
   };
 }

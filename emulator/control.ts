@@ -5,11 +5,11 @@
 import { type FaultRule, Faults, type LoggedRequest, RequestLog } from './faults';
 import { HttpError, badRequest } from './http';
 import { defaultSeed, emptySeed } from './seed';
-import type { FileSeed, SeedData } from './seed/types';
+import type { FileSeed, ScheduleSeed, SeedData } from './seed/types';
 import type { LabelColor } from './state/mailbox';
 import { buildMime } from './state/mime';
 import type { EventType, IdType, TrackRecord } from './state/tracking';
-import { type EmulatorConfig, type World, fileContent } from './state/world';
+import { type EmulatorConfig, type World, fileContent, scheduleFromSeed } from './state/world';
 
 export type SeedChoice = 'default' | 'empty' | SeedData;
 
@@ -145,6 +145,20 @@ export class Control {
   }
 
   /** A message arriving (or written) on the server side. */
+  /**
+   * Adds a scheduled send at the end of the account's list. Any id, also one
+   * already listed; `scheduleDateText` sends a time as written, readable or
+   * not; `extra` adds fields to the list record.
+   */
+  addSchedule(input: { email: string } & Partial<ScheduleSeed>) {
+    const { email, ...fields } = input;
+    const account = this.world.account(email);
+    const seed: ScheduleSeed = { id: this.world.ids.next('sch'), subject: '', to: [], body: '', minutesFromNow: 60, ...fields };
+    const schedule = scheduleFromSeed(this.world, this.world.now(), seed);
+    account.schedules.push(schedule);
+    return { id: schedule.id };
+  }
+
   addMessage(input: AddMessageInput) {
     const mailbox = this.world.mailbox(input.email);
     const at = this.world.now() - (input.minutesAgo ?? 0) * 60_000;

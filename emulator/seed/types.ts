@@ -125,4 +125,8 @@ export interface ScheduleSeed {
   isSplitIntoIndividual?: boolean;
   mailMergeType?: 'spreadsheet' | 'list' | 'crm-contact-list' | 'csv';
   totalRecipients?: number;
+  /** Sent as the send time instead of one formatted from `minutesFromNow`. */
+  scheduleDateText?: string;
+  /** More fields of the list record, sent as they are. */
+  extra?: Record<string, unknown>;
 }

@@ -3,7 +3,7 @@
 // uploads and the push messages the backend would have sent. A reset
 // rebuilds it from seed data.
 import { HttpError, notFound } from '../http';
-import type { AccountSeed, FileSeed, MessageSeed, PersonSeed, SeedData } from '../seed/types';
+import type { AccountSeed, FileSeed, MessageSeed, PersonSeed, ScheduleSeed, SeedData } from '../seed/types';
 
 import { IdSource, sha1Hex, sha512Hex } from './ids';
 import { Mailbox, htmlToText } from './mailbox';
@@ -65,6 +65,10 @@ export interface Schedule {
   isSplitIntoIndividual: boolean;
   mailMergeType?: string;
   totalRecipients: number;
+  /** Sent instead of the formatted `scheduleDate`, readable or not. */
+  scheduleDateText?: string;
+  /** More fields of the list record, sent as they are. */
+  extra?: Record<string, unknown>;
 }
 
 export interface Account {
@@ -402,7 +406,13 @@ function createAccount(world: World, seed: AccountSeed, now: number): Account {
     schedules: [],
     pushTokens: new Set(),
   };
-  account.schedules = seed.schedules.map((s) => ({
+  account.schedules = seed.schedules.map((s) => scheduleFromSeed(world, now, s));
+  return account;
+}
+
+/** A scheduled send as the backend keeps it; its files are stored on the way. */
+export function scheduleFromSeed(world: World, now: number, s: ScheduleSeed): Schedule {
+  return {
     id: s.id,
     subject: s.subject,
     to: s.to,
@@ -410,6 +420,7 @@ function createAccount(world: World, seed: AccountSeed, now: number): Account {
     bcc: s.bcc ?? [],
     body: s.body,
     scheduleDate: now + s.minutesFromNow * 60_000,
+    ...(s.scheduleDateText !== undefined ? { scheduleDateText: s.scheduleDateText } : {}),
     attachments: (s.attachments ?? []).map((f) => ({
       filename: f.filename,
       cid: f.cid ?? world.ids.next('att'),
@@ -421,8 +432,8 @@ function createAccount(world: World, seed: AccountSeed, now: number): Account {
     isSplitIntoIndividual: s.isSplitIntoIndividual ?? false,
     ...(s.mailMergeType ? { mailMergeType: s.mailMergeType } : {}),
     totalRecipients: s.totalRecipients ?? s.to.length + (s.cc?.length ?? 0) + (s.bcc?.length ?? 0),
-  }));
-  return account;
+    ...(s.extra ? { extra: s.extra } : {}),
+  };
 }
 
 /** The bare addresses of an address-list header. */

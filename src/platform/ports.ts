@@ -300,3 +300,13 @@ export interface SystemAlertButton {
 export interface SystemAlertPort {
   alert(title: string, message: string, buttons?: SystemAlertButton[]): void;
 }
+
+/** Whether the app is in the foreground: "active", or "background" / "inactive" (and "unknown" before the first report). */
+export type AppForegroundState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStatePort {
+  /** The state at the moment of the call. */
+  current(): AppForegroundState;
+  /** Calls `listener` with every later change; the returned function stops it. */
+  subscribe(listener: (state: AppForegroundState) => void): () => void;
+}

@@ -13,6 +13,7 @@ export { MAX_BREADCRUMBS, timeOfDay } from './breadcrumbs';
 export { consoleLogger } from './console';
 export { getFreeSpace } from './freeSpace';
 export { redact, redactText } from './redact';
+export { sanitizeUserForLogging, type LoggableUser } from './sanitizeUser';
 export { buildLogRecord, getMonitoringConfiguration, remoteLogger } from './remote';
 export type { LogContext, Logger, LogLevel, LogRecord, TelemetryEvent } from './types';
 export type { MonitoringConfiguration };
