@@ -70,13 +70,23 @@ function fileFetchedThread(fetched: Thread, now: number): Change {
   };
 }
 
-/** Refetches the thread into the working copies; nothing when the fetch yields none. */
+/**
+ * Refetches the thread into the working copies. Nothing when the fetch
+ * yields none, Gmail's 404 included (the thread was deleted meanwhile): the
+ * held record is left as it is. Other failures reach the caller.
+ */
 async function fetchThreadById(
   changes: Changes,
   threadId: string,
   user: User,
 ): Promise<Thread | undefined> {
-  const fetched = await fetchThread(threadId, user);
+  let fetched: Thread | undefined;
+  try {
+    fetched = await fetchThread(threadId, user);
+  } catch (error) {
+    if (isStatus(error, Status.NOT_FOUND)) return undefined;
+    throw error;
+  }
   if (!fetched) return undefined;
   changes.run(fileFetchedThread(fetched, Date.now()));
   return changes.work.thread(fetched.id);
@@ -229,9 +239,7 @@ export function updateThreadsWithHistory(
     }
 
     if (touched.size === 0) return;
-    if (writeAfterWait(access, user, mark, (box) => changes.replayOn(box)) === 'stale') {
-      throw new Exception('History pass given up: too many changes while it waited');
-    }
+    writeAfterWait(access, user, mark, (box) => changes.replayOn(box));
     void useLabelsStore.getState().fetchTotalUnreadThreads(user, [...touched]);
   });
 }
