@@ -14,6 +14,7 @@ import { messageOf } from '@/core/requests/errors';
 import { pause } from '@/core/requests/response';
 
 import { createWithEqualityFn } from './factory';
+import { entries, fields, isBoolean, isNumber, isString, optional, recordOf } from './shape';
 import { persistOptions } from './storage';
 import { useUsersStore, type User } from './users';
 
@@ -53,6 +54,17 @@ export interface LabelsStore extends LabelsState {
   getLabelsByIds: (user: User, labelIds: string[]) => Label[];
   deleteUser: (user: User) => void;
 }
+
+// What a reloaded account entry must hold: the code counts, compares and
+// lists these fields without further checks.
+const isStoredLabel = fields({
+  id: isString,
+  name: isString,
+  count: isNumber,
+  isCustom: isBoolean,
+  color: optional(fields({ textColor: isString, backgroundColor: isString })),
+});
+const isStoredUserLabels = fields({ selectedLabel: isString, labels: recordOf(isStoredLabel) });
 
 const newEntry = (): UserLabels => ({ selectedLabel: Labels.INBOX, labels: {} });
 
@@ -177,6 +189,6 @@ export const useLabelsStore = createWithEqualityFn<LabelsStore>()(
         },
       };
     }),
-    persistOptions<LabelsStore>('labels-storage'),
+    persistOptions<LabelsStore>('labels-storage', { shape: { labels: entries(isStoredUserLabels) } }),
   ),
 );

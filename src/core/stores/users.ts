@@ -2,6 +2,7 @@ import { persist } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
 import { create } from './factory';
+import { arrayOf, entries, fields, isBoolean, isNumber, isRecord, isString, nullable, optional, whole } from './shape';
 import { persistOptions } from './storage';
 import { VerificationStatus, type SendAsAlias, type User } from './types';
 
@@ -43,6 +44,25 @@ export function selectCurrentUser(state: UsersState): User | undefined {
   if (state.currentUser) return state.users[state.currentUser.emailHash];
   return undefined;
 }
+
+// What a reloaded account must hold: its identity and the two tokens every
+// request reads. The rest is the backend's and Google's, read with care.
+const isStoredToken = fields({ token: isString, expiry: optional(isString) });
+const isStoredUser = fields({
+  id: optional(isString),
+  email: isString,
+  emailHash: isString,
+  userHash: optional(isString),
+  accessToken: isStoredToken,
+  jwt: isStoredToken,
+  firebaseToken: optional(isRecord),
+  provider: optional(isNumber),
+  profile: optional(isRecord),
+  features: optional(isRecord),
+  settings: optional(isRecord),
+  sendAs: optional(arrayOf(fields({ sendAsEmail: isString }))),
+  disabled: optional(isBoolean),
+});
 
 const isStored = (state: UsersState, emailHash: string) => Object.hasOwn(state.users, emailHash);
 
@@ -103,7 +123,13 @@ export const useUsersStore = create<UsersStore>()(
         }, true);
       },
     })),
-    persistOptions<UsersStore>('users-storage'),
+    persistOptions<UsersStore>('users-storage', {
+      shape: {
+        users: entries(isStoredUser),
+        currentUserMailHash: whole(nullable(isString)),
+        currentUser: whole(isStoredUser),
+      },
+    }),
   ),
 );
 
