@@ -6,6 +6,8 @@
 // store's initial data. Fields a check does not name are kept as stored, so
 // a later layout's additions survive.
 
+import { own } from './own';
+
 /** Whether a value is of the expected shape. */
 export type Guard = (value: unknown) => boolean;
 
@@ -47,7 +49,7 @@ export const recordOf =
 export const fields =
   (shape: Record<string, Guard>): Guard =>
   (value) =>
-    isRecord(value) && Object.entries(shape).every(([name, guard]) => guard(Object.hasOwn(value, name) ? value[name] : undefined));
+    isRecord(value) && Object.entries(shape).every(([name, guard]) => guard(own(value, name)));
 
 /** A whole field: kept when it passes, else started from its initial value. */
 export const whole =

@@ -5,6 +5,7 @@ import { logger } from '@/core/logging/logger';
 import { messageOf } from '@/core/requests/errors';
 import { kv } from '@/platform/kv';
 
+import { own } from './own';
 import type { FieldCheck } from './shape';
 
 /** Keys of the persisted stores in the device key-value store. */
@@ -95,7 +96,7 @@ function mergeDataFields<T extends object>(
   const checks = shape as Record<string, FieldCheck | undefined>;
   for (const [field, value] of Object.entries(stored)) {
     if (typeof next[field] === 'function') continue;
-    const check = Object.hasOwn(checks, field) ? checks[field] : undefined;
+    const check = own(checks, field);
     if (!check) {
       next[field] = value;
       continue;

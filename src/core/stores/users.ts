@@ -2,6 +2,7 @@ import { persist } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
 import { create } from './factory';
+import { own } from './own';
 import { arrayOf, entries, fields, isBoolean, isNumber, isRecord, isString, nullable, optional, whole } from './shape';
 import { persistOptions } from './storage';
 import { VerificationStatus, type SendAsAlias, type User } from './types';
@@ -40,8 +41,8 @@ export interface UsersStore extends UsersState {
 
 /** The current account of a users state, also for an older stored layout. */
 export function selectCurrentUser(state: UsersState): User | undefined {
-  if (state.currentUserMailHash) return state.users[state.currentUserMailHash];
-  if (state.currentUser) return state.users[state.currentUser.emailHash];
+  if (state.currentUserMailHash) return own(state.users, state.currentUserMailHash);
+  if (state.currentUser) return own(state.users, state.currentUser.emailHash);
   return undefined;
 }
 
@@ -87,7 +88,7 @@ export const useUsersStore = create<UsersStore>()(
           state.currentUserMailHash = user.emailHash;
         }),
 
-      findUserByEmailHash: (emailHash) => (isStored(get(), emailHash) ? get().users[emailHash] : undefined),
+      findUserByEmailHash: (emailHash) => own(get().users, emailHash),
 
       findDefaultAlias: () => selectCurrentUser(get())?.sendAs?.find((alias) => alias.isDefault === true),
 
@@ -101,9 +102,9 @@ export const useUsersStore = create<UsersStore>()(
       isSingleUser: () => Object.keys(get().users).length <= 1,
 
       updateUserByEmailHash: (emailHash, fields) => {
-        const stored = get().users;
-        if (!Object.hasOwn(stored, emailHash)) return;
-        const next = { ...stored[emailHash], ...fields };
+        const stored = own(get().users, emailHash);
+        if (!stored) return;
+        const next = { ...stored, ...fields };
         set((state) => {
           state.users[emailHash] = next;
         });

@@ -4,6 +4,8 @@
 import type { Message, Thread } from '@/core/mail/types';
 import { arrayOf, fields, isBoolean, isNumber, isRecord, isString, optional, recordOf } from '@/core/stores/shape';
 
+export { own } from '@/core/stores/own';
+
 export type { Message, Thread };
 
 /** Where the next history sync reads from; `historyId` "" when there is none. */
@@ -66,10 +68,6 @@ export function isLaterHistory(a: string | undefined, b: string | undefined): bo
   return x.length !== y.length ? x.length > y.length : x > y;
 }
 
-/** `map[key]` when the map itself holds it: ids from routes and pushes are outside input. */
-export function own<T>(map: Record<string, T> | undefined, key: string): T | undefined {
-  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 // The shape a reloaded entry must have: what the store's code reads without
 // further checks (ids, lists, the point). Gmail's own fields are not checked.
