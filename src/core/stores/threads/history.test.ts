@@ -5,7 +5,7 @@ import { useUsersStore } from '@/core/stores/users';
 import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
 import { loadWithStored } from '@test/reload';
-import { entryOf, listOf, message, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
+import { entryOf, listOf, message, routeOf, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
 
@@ -362,6 +362,29 @@ describe('records older than the cached thread', () => {
     expect(entryOf(ana).threads.t1).toMatchObject({ historyId: '600', messages: [{ labelIds: ['INBOX', 'UNREAD'] }] });
     expect(listOf(ana, 'INBOX')).toContain('t1');
     expect(entryOf(ana).threads.t2.messages).toHaveLength(3);
+  });
+
+  it('a label a pass added stays listed when a page of that label, older than the pass, writes after it', async () => {
+    seedThreads(ana, { threads: [thread('t1', '100', [m1]), thread('t2', '110', [m2a, m2b])], labels: { INBOX: ['t1', 't2'], STARRED: ['t2'] }, history: point('100') });
+    gmail.serve(thread('t2', '110', [m2a, m2b]));
+    gmail.pages.set('STARRED', [['t2']]);
+    const pageAnswer = deferred<void>();
+    gmail.holdEach((request) => routeOf(request).includes('labelIds=STARRED') && !routeOf(request).includes('maxResults=100'), () => pageAnswer.promise);
+    // t1's later record leaves it at a history id after the starring.
+    gmail.historyPages = [
+      { history: [record('300', { labelsAdded: [item(m1, ['STARRED'])] }), record('310', { labelsRemoved: [item(m1, ['UNREAD'])] })], historyId: '310' },
+    ];
+
+    const page = store().fetchThreads({ user: ana, label: 'STARRED', forceRefreshThreads: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await sync()).error).toBeUndefined();
+    expect(listOf(ana, 'STARRED')).toEqual(['t1', 't2']);
+    pageAnswer.resolve();
+    expect((await settle(page)).error).toBeUndefined();
+
+    expect(entryOf(ana).threads.t1).toMatchObject({ historyId: '310', messages: [{ labelIds: ['INBOX', 'STARRED'] }] });
+    expect(listOf(ana, 'STARRED')).toEqual(['t1', 't2']);
+    expect(listOf(ana, 'UNREAD')).toBeUndefined();
   });
 
   // The second pass takes an item only when it names a list of labels, even

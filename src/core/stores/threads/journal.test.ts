@@ -18,15 +18,18 @@ describe('EditJournal', () => {
     expect(journal.since(hung, 'bo')).toEqual([edit(2)]);
   });
 
-  it('replays the network writes that started after the mark, not those that started before it', () => {
+  it('replays the network writes that started after the mark, in the order they started, not those that started before it', () => {
     const journal = new EditJournal();
     const apply = () => {};
     const network = (startedAt: number): LocalEdit => ({ type: 'network', apply, startedAt });
     const older = journal.begin();
     const mark = journal.begin();
+    journal.record('ana', [edit(2)]);
     const newer = journal.begin();
-    journal.record('ana', [network(older.seq), edit(3), network(newer.seq)]);
-    expect(journal.since(mark, 'ana')).toEqual([edit(3), network(newer.seq)]);
+    // Made while the newer write waited, so newer than its answers, though journaled before it wrote.
+    journal.record('ana', [edit(3)]);
+    journal.record('ana', [network(older.seq), network(newer.seq)]);
+    expect(journal.since(mark, 'ana')).toEqual([edit(2), network(newer.seq), edit(3)]);
   });
 
   it('holds nothing once no wait is open, and remembers a removal only for the waits open at the time', () => {

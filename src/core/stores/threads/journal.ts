@@ -184,16 +184,23 @@ export class EditJournal {
   }
 
   /**
-   * What a write that waited since the mark replays, in the order it was
-   * made: the account's local edits since the mark and its network writes
-   * that started after it. Undefined when the bound dropped some of them.
+   * What a write that waited since the mark replays: the account's local
+   * edits since the mark and its network writes that started after it.
+   * Undefined when the bound dropped some of them.
+   *
+   * A network write takes its place in the order by its start, not by its
+   * write: its answers are as old as its start, so a local edit made while
+   * it waited, or a network write that started before it and wrote after
+   * it, is newer and is replayed over it.
    */
   since(mark: WaitMark, emailHash: string): LocalEdit[] | undefined {
     const log = this.logs.get(emailHash);
     if (!log) return [];
     if (log.dropped > mark.seq) return undefined;
+    const placeOf = (entry: JournalEntry) => (entry.edit.type === 'network' ? entry.edit.startedAt : entry.seq);
     return log.entries
-      .filter((entry) => entry.seq > mark.seq && !(entry.edit.type === 'network' && entry.edit.startedAt < mark.seq))
+      .filter((entry) => entry.seq > mark.seq && placeOf(entry) > mark.seq)
+      .sort((a, b) => placeOf(a) - placeOf(b))
       .map((entry) => entry.edit);
   }
 
