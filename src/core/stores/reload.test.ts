@@ -81,15 +81,6 @@ describe('threads-storage', () => {
     expect(() => useThreadsStore.getState().getThreadById({ user: ana, threadId: 't1' })).not.toThrow();
     expect(() => useThreadsStore.getState().deleteUser(ben)).not.toThrow();
   });
-
-  it('keeps fields it does not know, in an entry and beside it, without logging', () => {
-    const entry = { ...goodThreads(), later: { kept: true } };
-    const { module, error } = reload('threads-storage', { users: { [hash]: entry }, layout: 2 }, loadThreads);
-    const state = module.useThreadsStore.getState() as unknown as Record<string, unknown>;
-    expect(state.users).toEqual({ [hash]: entry });
-    expect(state.layout).toBe(2);
-    expect(error).not.toHaveBeenCalled();
-  });
 });
 
 describe('labels-storage', () => {
@@ -137,6 +128,21 @@ describe('settings-storage', () => {
     expectReplacementLogged(error, 'settings-storage', state);
     module.useSettingsStore.getState().upsertSettings('a', { defaultScheme: 'dark' });
     expect(module.useSettingsStore.getState().settings.a).toEqual({ defaultScheme: 'dark' });
+  });
+});
+
+describe('fields a later layout adds', () => {
+  const later = { kept: [1, 'two'] };
+  it.each<[StoreName, string, Record<string, unknown>, () => { getState: () => object }]>([
+    ['threads-storage', 'users', { [ana.emailHash]: { ...goodThreads(), later } }, () => loadThreads().useThreadsStore],
+    ['labels-storage', 'labels', { [ana.emailHash]: { ...goodLabels(), later } }, () => loadLabels().useLabelsStore],
+    ['users-storage', 'users', { [ana.emailHash]: { ...ana, later, profile: { ...ana.profile, later } } }, () => loadUsers().useUsersStore],
+    ['settings-storage', 'settings', { a: { defaultScheme: 'dark', later } }, () => loadSettings().useSettingsStore],
+  ])('%s keeps them, in an entry and beside the fields, without logging', (key, field, value, storeOf) => {
+    const { module, error } = reload(key, { [field]: value, later }, storeOf);
+    const state = module.getState() as Record<string, unknown>;
+    expect([state[field], state.later]).toEqual([value, later]);
+    expect(error).not.toHaveBeenCalled();
   });
 });
 
