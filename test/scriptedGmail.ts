@@ -52,6 +52,7 @@ export class ScriptedGmail {
   /** Gmail drafts by Message-ID. */
   readonly drafts = new Map<string, { id: string; message: { id: string; threadId: string } }>();
   private overrides: Override[] = [];
+  private holds: { match: (request: RecordedRequest) => boolean; gate: (request: RecordedRequest) => Promise<void> }[] = [];
   private draftCount = 0;
 
   constructor(readonly net: FakeFetch) {}
@@ -64,6 +65,7 @@ export class ScriptedGmail {
     this.status.clear();
     this.drafts.clear();
     this.overrides = [];
+    this.holds = [];
     this.draftCount = 0;
     this.net.route((request) => this.handle(request));
     return this;
@@ -86,12 +88,23 @@ export class ScriptedGmail {
     return this;
   }
 
+  /** Requests that `match` accepts wait until `gate` settles, then get their usual answer. */
+  holdEach(match: (request: RecordedRequest) => boolean, gate: (request: RecordedRequest) => Promise<void>): this {
+    this.holds.push({ match, gate });
+    return this;
+  }
+
   /** The requests whose route starts with `prefix`. */
   sent(prefix: string): RecordedRequest[] {
     return this.net.requests.filter((request) => routeOf(request).startsWith(prefix));
   }
 
   private handle(request: RecordedRequest): FakeReply | Error | Promise<FakeReply | Error> {
+    const hold = this.holds.find((entry) => entry.match(request));
+    return hold ? hold.gate(request).then(() => this.answer(request)) : this.answer(request);
+  }
+
+  private answer(request: RecordedRequest): FakeReply | Error | Promise<FakeReply | Error> {
     const override = this.overrides.find((entry) => entry.times > 0 && entry.match(request));
     if (override) {
       override.times -= 1;

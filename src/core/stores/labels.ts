@@ -14,6 +14,8 @@ import { messageOf } from '@/core/requests/errors';
 import { pause } from '@/core/requests/response';
 
 import { createWithEqualityFn } from './factory';
+import { own } from './own';
+import { entries, fields, isBoolean, isNumber, isString, optional, recordOf } from './shape';
 import { persistOptions } from './storage';
 import { useUsersStore, type User } from './users';
 
@@ -53,6 +55,17 @@ export interface LabelsStore extends LabelsState {
   getLabelsByIds: (user: User, labelIds: string[]) => Label[];
   deleteUser: (user: User) => void;
 }
+
+// What a reloaded account entry must hold: the code counts, compares and
+// lists these fields without further checks.
+const isStoredLabel = fields({
+  id: isString,
+  name: isString,
+  count: isNumber,
+  isCustom: isBoolean,
+  color: optional(fields({ textColor: isString, backgroundColor: isString })),
+});
+const isStoredUserLabels = fields({ selectedLabel: isString, labels: recordOf(isStoredLabel) });
 
 const newEntry = (): UserLabels => ({ selectedLabel: Labels.INBOX, labels: {} });
 
@@ -123,7 +136,7 @@ export const useLabelsStore = createWithEqualityFn<LabelsStore>()(
           set((state) => {
             const entry = entryOf(state, user);
             for (const label of listed) {
-              const stored = Object.hasOwn(entry.labels, label.id) ? entry.labels[label.id] : undefined;
+              const stored = own(entry.labels, label.id);
               if (stored && sameDescription(stored, label)) continue;
               entry.labels[label.id] = { ...label, count: stored?.count ?? 0 };
             }
@@ -162,7 +175,7 @@ export const useLabelsStore = createWithEqualityFn<LabelsStore>()(
         getLabelsByIds: (user, labelIds) => {
           try {
             const labels = hasEntry(user) ? get().labels[user.emailHash].labels : {};
-            return labelIds.filter((id) => Object.hasOwn(labels, id)).map((id) => labels[id]);
+            return labelIds.map((id) => own(labels, id)).filter((label) => label !== undefined);
           } catch (error) {
             logError(error, 'getLabelsByIds');
             return [];
@@ -177,6 +190,6 @@ export const useLabelsStore = createWithEqualityFn<LabelsStore>()(
         },
       };
     }),
-    persistOptions<LabelsStore>('labels-storage'),
+    persistOptions<LabelsStore>('labels-storage', { shape: { labels: entries(isStoredUserLabels) } }),
   ),
 );

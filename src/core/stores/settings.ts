@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
+import { entries, fields, isBoolean, isString, optional } from './shape';
 import { persistOptions } from './storage';
 import type { UserSettings } from './types';
 
@@ -20,6 +21,18 @@ export interface SettingsStore {
   upsertSettings: (emailHash: string, fields: Partial<UserSettings>) => void;
 }
 
+// A reloaded account's choices: each switch a boolean, each choice a text.
+const isStoredSettings = fields({
+  pushNotificationsEnabled: optional(isBoolean),
+  openAppNotificationsEnabled: optional(isBoolean),
+  clickAppNotificationsEnabled: optional(isBoolean),
+  fileTrackingAppNotification: optional(isBoolean),
+  addSignatureToReplyForward: optional(isBoolean),
+  swipeActionRight: optional(isString),
+  swipeActionLeft: optional(isString),
+  defaultScheme: optional(isString),
+});
+
 // Made without the store factory on purpose: removing an account keeps its
 // settings, so signing in again with the same address finds them.
 export const useSettingsStore = create<SettingsStore>()(
@@ -31,6 +44,6 @@ export const useSettingsStore = create<SettingsStore>()(
           state.settings[emailHash] = { ...state.settings[emailHash], ...fields };
         }),
     })),
-    persistOptions<SettingsStore>('settings-storage'),
+    persistOptions<SettingsStore>('settings-storage', { shape: { settings: entries(isStoredSettings) } }),
   ),
 );

@@ -5,6 +5,9 @@ import { logger } from '@/core/logging/logger';
 import { messageOf } from '@/core/requests/errors';
 import { kv } from '@/platform/kv';
 
+import { own } from './own';
+import type { FieldCheck } from './shape';
+
 /** Keys of the persisted stores in the device key-value store. */
 export type StoreName = 'users-storage' | 'settings-storage' | 'labels-storage' | 'threads-storage' | 'schedules-storage';
 
@@ -67,23 +70,54 @@ function dataFields<T extends object>(state: T): DataFields {
   return data;
 }
 
+/** The parts of a reloaded value that did not pass their checks, for the log: field names and counts, never values. */
+interface Replaced {
+  field: string;
+  /** Account entries left out; absent when the whole field was started afresh. */
+  entries?: number;
+}
+
 /**
  * Reload merge: each stored top-level data field replaces the initial one of
  * the same name, fields missing from the stored value keep their initial
- * value, and actions are never replaced. Stored fields the store no longer
- * initialises (an older layout's) are kept for the store to read.
+ * value, and actions are never replaced. A field with a shape check keeps
+ * what passes it (whole, or entry by entry) and otherwise its initial value;
+ * what was replaced is noted in `replaced`. Stored fields the store no
+ * longer initialises (an older layout's) are kept for the store to read.
  */
-function mergeDataFields<T extends object>(stored: unknown, current: T): T {
+function mergeDataFields<T extends object>(
+  stored: unknown,
+  current: T,
+  shape: ShapeOf<T>,
+  replaced: Replaced[],
+): T {
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return current;
   const next: DataFields = { ...(current as DataFields) };
+  const checks = shape as Record<string, FieldCheck | undefined>;
   for (const [field, value] of Object.entries(stored)) {
     if (typeof next[field] === 'function') continue;
-    next[field] = value;
+    const check = own(checks, field);
+    if (!check) {
+      next[field] = value;
+      continue;
+    }
+    const checked = check(value);
+    if (!checked.ok) {
+      replaced.push({ field });
+      continue;
+    }
+    if (checked.dropped > 0) replaced.push({ field, entries: checked.dropped });
+    next[field] = checked.value;
   }
   return next as T;
 }
 
+/** A shape check per data field of a store. */
+export type ShapeOf<T> = { [K in keyof T]?: FieldCheck };
+
 export interface PersistedStoreOptions<T> {
+  /** Checks of the stored data fields; a field without one is taken as stored. */
+  shape?: ShapeOf<T>;
   /**
    * Runs once, right after a successful reload, while the store is still
    * being created: use the state (and its actions) it is given, not the
@@ -107,7 +141,17 @@ export function persistOptions<T extends object>(
     name,
     storage: kvStorage as PersistStorage<DataFields, void>,
     partialize: dataFields,
-    merge: mergeDataFields,
+    merge: (stored, current) => {
+      const replaced: Replaced[] = [];
+      const merged = mergeDataFields(stored, current, options.shape ?? {}, replaced);
+      if (replaced.length > 0) {
+        logger.error(`Parts of the stored value of "${name}" had the wrong shape and start empty`, {
+          prefix: `reload ${name}`,
+          replaced,
+        });
+      }
+      return merged;
+    },
     onRehydrateStorage: () => (state, error) => {
       if (error !== undefined) {
         logger.error(messageOf(error), { error, prefix: `reload ${name}` });

@@ -1,4 +1,5 @@
 import type { HistoryRecord } from '@/core/gmail/types';
+import { Exception } from '@/core/requests/errors';
 import { kv } from '@/platform/kv';
 import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
@@ -8,6 +9,8 @@ import { buildUser, storeAccounts } from '@test/users';
 
 import { useLabelsStore } from './labels';
 import { MAX_THREADS_BY_LABEL, useThreadsStore } from './threads';
+import { STALE_WRITE_ERROR_MESSAGE } from './threads/access';
+import { MAX_JOURNAL_ENTRIES } from './threads/journal';
 
 const NOW = Date.parse('2027-01-10T12:00:00Z');
 const HOUR = 3_600_000;
@@ -545,3 +548,90 @@ describe('deleteUser', () => {
   });
 });
 
+
+describe('a write whose wait outlasts the journal', () => {
+  const bo = buildUser('bo@example.com');
+  const m9 = message('t9', ['INBOX'], NOW);
+  const t9 = thread('t9', '200', [m9]);
+  type Hold = 'POST status' | 'GET threads/t9';
+  const actions: Record<string, [Hold, () => Promise<unknown>]> = {
+    'the listing': ['POST status', () => store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true })],
+    'a search': ['POST status', () => store().fetchThreadsByQuery({ user: ana, query: 'plans' })],
+    'a refetch': ['GET threads/t9', () => store().fetchThreadById({ user: ana, threadId: 't9' })],
+    'the history pass': ['POST status', () => store().fetchHistoryListForUser(ana)],
+  };
+  const cases = Object.keys(actions).flatMap((action) => [
+    [action, 'the same account', true],
+    [action, 'another account', false],
+  ]) as [string, string, boolean][];
+
+  beforeEach(() => {
+    storeAccounts(ana, bo);
+    seedThreads(ana, { threads: [inboxThread('t1', HOUR, '100')], labels: { INBOX: ['t1'] }, history: { historyId: '100', savedAt: NOW } });
+    seedThreads(bo, { threads: [inboxThread('b1', HOUR, '100')], labels: { INBOX: ['b1'] } });
+    gmail.serve(inboxThread('t1', HOUR, '100'), t9);
+    gmail.pages.set('INBOX', [['t1', 't9']]);
+    gmail.pages.set('plans', [['t9']]);
+    gmail.historyPages = [
+      { history: [{ id: '200', messagesAdded: [{ message: { id: m9.id, threadId: 't9', labelIds: ['INBOX'] } }] }], historyId: '200' },
+    ];
+  });
+
+  it.each(cases)('%s, after more edits than the journal keeps by %s', async (action, _account, same) => {
+    const [hold, run] = actions[action];
+    const held = deferred<void>();
+    gmail.when(hold, async (request) => {
+      await held.promise;
+      return { body: request.method.toUpperCase() === 'GET' ? t9 : {} };
+    }, 1);
+    const running = run();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gmail.sent(hold)).toHaveLength(1);
+
+    const [user, threadId] = same ? [ana, 't1'] : [bo, 'b1'];
+    for (let index = 0; index <= MAX_JOURNAL_ENTRIES; index += 1) {
+      store().updateThreadById({ user, threadId, property: { markAsHidden: index % 2 === 0 } });
+    }
+    held.resolve();
+    const { error } = await settle(running);
+
+    // Either the result is written, or the action fails and nothing of it is: never a silent success.
+    if (same) {
+      expect(error).toBeInstanceOf(Exception);
+      expect(error).toMatchObject({ message: STALE_WRITE_ERROR_MESSAGE });
+      expect(entryOf(ana).threads).not.toHaveProperty('t9');
+    } else {
+      expect(error).toBeUndefined();
+      expect(entryOf(ana).threads.t9).toMatchObject({ id: 't9', historyId: '200' });
+    }
+    // The edits themselves are never lost.
+    expect(entryOf(user).threads[threadId].markAsHidden).toBe(true);
+  });
+});
+
+describe('fetchThreadById of a thread Gmail no longer has', () => {
+  it.each([
+    ['404 gives null, without an error', 404, null, undefined],
+    ['another failure reaches the caller', 500, undefined, { data: { status: 500 } }],
+  ])('%s', async (_case, status, value, error) => {
+    seedThreads(ana, { threads: [inboxThread('t1')], labels: { INBOX: ['t1'] } });
+    const before = store().users;
+    gmail.when('GET threads/t2', status);
+    const outcome = await settle(store().fetchThreadById({ user: ana, threadId: 't2' }));
+    expect(outcome.value).toBe(value);
+    if (error) expect(outcome.error).toMatchObject(error);
+    else expect(outcome.error).toBeUndefined();
+    expect(store().users).toBe(before);
+  });
+
+  it('leaves the cached thread as it is when the refetch after a draft write finds it deleted', async () => {
+    const cached = inboxThread('t1');
+    seedThreads(ana, { threads: [cached], labels: { INBOX: ['t1'] } });
+    gmail.when('GET threads/t1', 404);
+    const { value, error } = await settle(store().upsertDraft(ana, 't1', { to: [], cc: [], subject: '' }, ''));
+    expect(error).toBeUndefined();
+    expect(value?.id).toBe('draft-1');
+    expect(entryOf(ana).threads.t1).toBe(cached);
+    expect(log.error).not.toHaveBeenCalled();
+  });
+});

@@ -15,6 +15,7 @@ import type { TrackStatus } from '@/core/tracking/types';
 import { getThreadTrackStatus } from '@/core/tracking/trackStatus';
 
 import { createWithEqualityFn } from './factory';
+import { entries } from './shape';
 import { persistOptions } from './storage';
 import { applyLocalEdits, readThread, type ThreadsAccess } from './threads/access';
 import { deleteDraft, fetchDraftByMessageId, upsertDraft, type DraftInput } from './threads/drafts';
@@ -34,7 +35,7 @@ import {
   type SearchPage,
 } from './threads/listing';
 import { mailboxActions, type MailboxActions } from './threads/mailboxActions';
-import { own, type Message, type Thread, type ThreadsState } from './threads/types';
+import { isStoredUserThreads, own, type Message, type Thread, type ThreadsState } from './threads/types';
 import type { User } from './users';
 
 export {
@@ -143,7 +144,10 @@ export const useThreadsStore = createWithEqualityFn<ThreadsStore>()(
         },
       };
     },
-    persistOptions<ThreadsStore>('threads-storage', { afterReload: removeOldThreads }),
+    persistOptions<ThreadsStore>('threads-storage', {
+      shape: { users: entries(isStoredUserThreads) },
+      afterReload: removeOldThreads,
+    }),
   ),
 );
 

@@ -66,6 +66,15 @@ describe('accounts', () => {
     expect(actions().findUserByEmailHash('toString')).toBeUndefined();
   });
 
+  it('reads no inherited member as the current account of a stored hash that names none', () => {
+    actions().upsertCurrentUser(alice);
+    actions().setCurrentUserMailHash('constructor');
+    expect(getCurrentUser()).toBeUndefined();
+    expect(actions().findDefaultAlias()).toBeUndefined();
+    actions().updateUserByEmailHash('constructor', { disabled: true });
+    expect(actions().getUsers()).toEqual([alice]);
+  });
+
   it('overlays top-level fields on a new record and leaves the rest untouched', () => {
     actions().upsertCurrentUser(alice);
     actions().upsertCurrentUser(bob);

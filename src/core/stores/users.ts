@@ -2,6 +2,8 @@ import { persist } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
 import { create } from './factory';
+import { own } from './own';
+import { arrayOf, entries, fields, isBoolean, isNumber, isRecord, isString, nullable, optional, whole } from './shape';
 import { persistOptions } from './storage';
 import { VerificationStatus, type SendAsAlias, type User } from './types';
 
@@ -39,10 +41,29 @@ export interface UsersStore extends UsersState {
 
 /** The current account of a users state, also for an older stored layout. */
 export function selectCurrentUser(state: UsersState): User | undefined {
-  if (state.currentUserMailHash) return state.users[state.currentUserMailHash];
-  if (state.currentUser) return state.users[state.currentUser.emailHash];
+  if (state.currentUserMailHash) return own(state.users, state.currentUserMailHash);
+  if (state.currentUser) return own(state.users, state.currentUser.emailHash);
   return undefined;
 }
+
+// What a reloaded account must hold: its identity and the two tokens every
+// request reads. The rest is the backend's and Google's, read with care.
+const isStoredToken = fields({ token: isString, expiry: optional(isString) });
+const isStoredUser = fields({
+  id: optional(isString),
+  email: isString,
+  emailHash: isString,
+  userHash: optional(isString),
+  accessToken: isStoredToken,
+  jwt: isStoredToken,
+  firebaseToken: optional(isRecord),
+  provider: optional(isNumber),
+  profile: optional(isRecord),
+  features: optional(isRecord),
+  settings: optional(isRecord),
+  sendAs: optional(arrayOf(fields({ sendAsEmail: isString }))),
+  disabled: optional(isBoolean),
+});
 
 const isStored = (state: UsersState, emailHash: string) => Object.hasOwn(state.users, emailHash);
 
@@ -67,7 +88,7 @@ export const useUsersStore = create<UsersStore>()(
           state.currentUserMailHash = user.emailHash;
         }),
 
-      findUserByEmailHash: (emailHash) => (isStored(get(), emailHash) ? get().users[emailHash] : undefined),
+      findUserByEmailHash: (emailHash) => own(get().users, emailHash),
 
       findDefaultAlias: () => selectCurrentUser(get())?.sendAs?.find((alias) => alias.isDefault === true),
 
@@ -81,9 +102,9 @@ export const useUsersStore = create<UsersStore>()(
       isSingleUser: () => Object.keys(get().users).length <= 1,
 
       updateUserByEmailHash: (emailHash, fields) => {
-        const stored = get().users;
-        if (!Object.hasOwn(stored, emailHash)) return;
-        const next = { ...stored[emailHash], ...fields };
+        const stored = own(get().users, emailHash);
+        if (!stored) return;
+        const next = { ...stored, ...fields };
         set((state) => {
           state.users[emailHash] = next;
         });
@@ -103,7 +124,13 @@ export const useUsersStore = create<UsersStore>()(
         }, true);
       },
     })),
-    persistOptions<UsersStore>('users-storage'),
+    persistOptions<UsersStore>('users-storage', {
+      shape: {
+        users: entries(isStoredUser),
+        currentUserMailHash: whole(nullable(isString)),
+        currentUser: whole(isStoredUser),
+      },
+    }),
   ),
 );
 

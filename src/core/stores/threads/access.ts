@@ -1,6 +1,7 @@
 // How the threads store's modules read and write it: the store reader and
 // writer, and the two kinds of write (a local edit, applied at once; a
 // network result, applied to the state current at write time).
+import { Exception } from '@/core/requests/errors';
 import { useUsersStore, type User } from '@/core/stores/users';
 
 import { applyEdit, type EditJournal, type LocalEdit, type WaitMark } from './journal';
@@ -49,19 +50,25 @@ export function accountRemoved(access: ThreadsAccess, user: User, mark: WaitMark
 }
 
 /**
- * What became of a write after a wait: written (or nothing to write), not
- * written as the account is gone or has no entry, or given up because the
- * journal no longer holds everything made since its mark.
+ * The message of the failure of a write that waited while more changes were
+ * made to the account than it can replay: nothing was written, and a
+ * refresh loads the data again.
  */
-export type WriteOutcome = 'written' | 'skipped' | 'stale';
+export const STALE_WRITE_ERROR_MESSAGE = 'The mailbox changed too much while loading; refresh to load it again';
+
+/** What became of a write after a wait: written (or nothing to write), or not written as the account is gone or has no entry. */
+export type WriteOutcome = 'written' | 'skipped';
 
 /**
  * The one store update of a write that waited since `mark`: `apply` runs on
  * a copy of the entry as it stands now, then the local edits and network
  * writes made since the mark run again over it, in their order. Nothing is
- * written when the account was removed meanwhile, when it has no entry and
- * `create` is not set, or when the journal dropped entries made since the
- * mark. A write that happened is journaled for the writes still waiting.
+ * written when the account was removed meanwhile, or when it has no entry
+ * and `create` is not set. When the journal no longer holds everything made
+ * since the mark, applying the result could undo those changes, so nothing
+ * is written and the write fails with an `Exception` (the caller's action
+ * rejects with it). A write that happened is journaled for the writes still
+ * waiting.
  */
 export function writeAfterWait(
   access: ThreadsAccess,
@@ -72,7 +79,7 @@ export function writeAfterWait(
 ): WriteOutcome {
   if (accountRemoved(access, user, mark)) return 'skipped';
   const edits = access.journal.since(mark, user.emailHash);
-  if (!edits) return 'stale';
+  if (!edits) throw new Exception(STALE_WRITE_ERROR_MESSAGE);
   const current = readEntry(access, user);
   if (!current && !create) return 'skipped';
   const box = new MailboxCopy(current);
@@ -80,6 +87,6 @@ export function writeAfterWait(
   apply(box);
   for (const edit of edits) applyEdit(box, edit);
   write(access, user, box);
-  access.journal.record(user.emailHash, [{ type: 'network', apply }]);
+  access.journal.record(user.emailHash, [{ type: 'network', apply, startedAt: mark.seq }]);
   return 'written';
 }

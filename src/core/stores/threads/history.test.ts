@@ -5,7 +5,7 @@ import { useUsersStore } from '@/core/stores/users';
 import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
 import { loadWithStored } from '@test/reload';
-import { entryOf, listOf, message, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
+import { entryOf, listOf, message, routeOf, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
 
@@ -302,6 +302,108 @@ describe('fetchHistoryListForUser', () => {
     const before = store().users;
     expect((await sync()).error).toMatchObject({ data: { status: 500 } });
     expect(store().users).toBe(before);
+  });
+});
+
+// Gmail's history ids are decimal: a thread fetched at a later id than a
+// record already shows that record (and whatever followed it).
+describe('records older than the cached thread', () => {
+  const lists = { INBOX: ['t1', 't2'], STARRED: ['t2'], UNREAD: ['t1'], Label_1: ['t3'], ALL: ['t3', 't1', 't2'] };
+  const cachedAt = (historyId: string) =>
+    seedThreads(ana, { threads: [thread('t1', historyId, [m1]), t2, t3], labels: lists, history: point('100') });
+
+  it.each([
+    ['a removed label', record('500', { labelsRemoved: [item(m1, ['INBOX'])] })],
+    ['an added label', record('500', { labelsAdded: [item(m1, ['STARRED'])] })],
+    ['a deleted message', record('500', { messagesDeleted: [item(m1)] })],
+  ])('%s', async (_case, older) => {
+    gmail.historyPages = [{ history: [older], historyId: '700' }];
+    for (const [cached, applies] of [['600', false], ['1000', false], ['400', true]] as const) {
+      cachedAt(cached);
+      const before = entryOf(ana);
+      await sync();
+      // Only a thread older than the record takes it.
+      expect([cached, entryOf(ana).threads.t1 !== before.threads.t1]).toEqual([cached, applies]);
+      if (!applies) expect(entryOf(ana).labels).toEqual(before.labels);
+    }
+  });
+
+  it('a label change of a pass is not applied over the thread a page load, started before it, wrote while it waited', async () => {
+    seedThreads(ana, { threads: [thread('t1', '100', [m1]), t2], labels: { INBOX: ['t1', 't2'], UNREAD: ['t1'] }, history: point('100') });
+    // The page load fetches t1 as Gmail holds it now: its inbox label came
+    // back after the record below. The pass waits for a new message's thread.
+    const added = message('t2', ['INBOX'], NOW);
+    gmail.serve(thread('t2', '510', [m2a, m2b, added]), thread('t1', '600', [m1]));
+    gmail.pages.set('INBOX', [['t1']]);
+    const held = (threadId: string) => {
+      const answer = deferred<void>();
+      gmail.when(`GET threads/${threadId}`, async () => {
+        await answer.promise;
+        return { body: gmail.threads.get(threadId) };
+      }, 1);
+      return answer;
+    };
+    const pageFetch = held('t1');
+    const passFetch = held('t2');
+    gmail.historyPages = [
+      { history: [record('500', { labelsRemoved: [item(m1, ['INBOX'])] }), record('510', { messagesAdded: [item(added)] })], historyId: '510' },
+    ];
+
+    const page = store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true });
+    await jest.advanceTimersByTimeAsync(0);
+    const pass = store().fetchHistoryListForUser(ana);
+    await jest.advanceTimersByTimeAsync(0);
+    pageFetch.resolve();
+    expect((await settle(page)).error).toBeUndefined();
+    expect(entryOf(ana).threads.t1.historyId).toBe('600');
+    passFetch.resolve();
+    expect((await settle(pass)).error).toBeUndefined();
+
+    expect(entryOf(ana).threads.t1).toMatchObject({ historyId: '600', messages: [{ labelIds: ['INBOX', 'UNREAD'] }] });
+    expect(listOf(ana, 'INBOX')).toContain('t1');
+    expect(entryOf(ana).threads.t2.messages).toHaveLength(3);
+  });
+
+  it('a label a pass added stays listed when a page of that label, older than the pass, writes after it', async () => {
+    seedThreads(ana, { threads: [thread('t1', '100', [m1]), thread('t2', '110', [m2a, m2b])], labels: { INBOX: ['t1', 't2'], STARRED: ['t2'] }, history: point('100') });
+    gmail.serve(thread('t2', '110', [m2a, m2b]));
+    gmail.pages.set('STARRED', [['t2']]);
+    const pageAnswer = deferred<void>();
+    gmail.holdEach((request) => routeOf(request).includes('labelIds=STARRED') && !routeOf(request).includes('maxResults=100'), () => pageAnswer.promise);
+    // t1's later record leaves it at a history id after the starring.
+    gmail.historyPages = [
+      { history: [record('300', { labelsAdded: [item(m1, ['STARRED'])] }), record('310', { labelsRemoved: [item(m1, ['UNREAD'])] })], historyId: '310' },
+    ];
+
+    const page = store().fetchThreads({ user: ana, label: 'STARRED', forceRefreshThreads: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await sync()).error).toBeUndefined();
+    expect(listOf(ana, 'STARRED')).toEqual(['t1', 't2']);
+    pageAnswer.resolve();
+    expect((await settle(page)).error).toBeUndefined();
+
+    expect(entryOf(ana).threads.t1).toMatchObject({ historyId: '310', messages: [{ labelIds: ['INBOX', 'STARRED'] }] });
+    expect(listOf(ana, 'STARRED')).toEqual(['t1', 't2']);
+    expect(listOf(ana, 'UNREAD')).toBeUndefined();
+  });
+
+  // The second pass takes an item only when it names a list of labels, even
+  // an empty one; an item without a list concerns the first pass alone.
+  it.each([
+    ['without a list of labels is applied by neither pass', undefined, 2],
+    ['with an empty list of labels is applied by the second pass', [], 1],
+  ])('a deleted message of a thread outside the selected label, %s', async (_case, labelIds, left) => {
+    const m3b = message('t3', ['Label_1'], NOW - HOUR);
+    seedThreads(ana, { threads: [t1, thread('t3', '100', [m3, m3b])], labels: { INBOX: ['t1'], Label_1: ['t3'] }, history: point('100') });
+    gmail.historyPages = [
+      {
+        history: [record('500', { labelsAdded: [item(m3, ['Label_2'])], messagesDeleted: [item({ id: m3b.id, threadId: 't3', labelIds })] })],
+        historyId: '500',
+      },
+    ];
+    await sync();
+    expect(listOf(ana, 'Label_2')).toEqual(['t3']);
+    expect(entryOf(ana).threads.t3.messages).toHaveLength(left);
   });
 });
 

@@ -70,13 +70,23 @@ function fileFetchedThread(fetched: Thread, now: number): Change {
   };
 }
 
-/** Refetches the thread into the working copies; nothing when the fetch yields none. */
+/**
+ * Refetches the thread into the working copies. Nothing when the fetch
+ * yields none, Gmail's 404 included (the thread was deleted meanwhile): the
+ * held record is left as it is. Other failures reach the caller.
+ */
 async function fetchThreadById(
   changes: Changes,
   threadId: string,
   user: User,
 ): Promise<Thread | undefined> {
-  const fetched = await fetchThread(threadId, user);
+  let fetched: Thread | undefined;
+  try {
+    fetched = await fetchThread(threadId, user);
+  } catch (error) {
+    if (isStatus(error, Status.NOT_FOUND)) return undefined;
+    throw error;
+  }
   if (!fetched) return undefined;
   changes.run(fileFetchedThread(fetched, Date.now()));
   return changes.work.thread(fetched.id);
@@ -133,7 +143,10 @@ function touchedLabels(item: LabelItem | MessageItem): string[] {
  * Labels added to or removed from one message. An added label files the
  * thread into its list; a removed one takes it out once no message of the
  * thread carries it any more. A thread of a later history id already shows
- * the record (a pass replayed over a newer fetch) and is left alone.
+ * the record (a pass replayed over a newer fetch, or over its own later
+ * records): its messages are left alone, and the lists of the record's
+ * labels only follow what its messages carry, as a page older than the
+ * record may have written them meanwhile.
  */
 function labelsChanged(recordId: string, item: LabelItem, added: boolean): Change {
   const labels = item.labelIds ?? [];
@@ -141,14 +154,16 @@ function labelsChanged(recordId: string, item: LabelItem, added: boolean): Chang
   return (box) => {
     const thread = box.thread(threadId);
     if (!thread?.messages.some((message) => message.id === messageId)) return;
-    if (isLaterHistory(thread.historyId, recordId)) return;
-    const change = (message: Message) =>
-      message.id !== messageId ? message : added ? changeLabels(message, labels, []) : changeLabels(message, [], labels);
-    box.changeMessages(threadId, change, { historyId: recordId });
+    if (!isLaterHistory(thread.historyId, recordId)) {
+      const change = (message: Message) =>
+        message.id !== messageId ? message : added ? changeLabels(message, labels, []) : changeLabels(message, [], labels);
+      box.changeMessages(threadId, change, { historyId: recordId });
+    }
     const messages = box.thread(threadId)!.messages;
     for (const label of labels) {
-      if (added) box.insert(label, threadId);
-      else if (!messages.some((message) => message.labelIds?.includes(label))) box.remove(label, threadId);
+      const carried = messages.some((message) => message.labelIds?.includes(label));
+      if (added && carried) box.insert(label, threadId);
+      else if (!added && !carried) box.remove(label, threadId);
     }
   };
 }
@@ -229,9 +244,7 @@ export function updateThreadsWithHistory(
     }
 
     if (touched.size === 0) return;
-    if (writeAfterWait(access, user, mark, (box) => changes.replayOn(box)) === 'stale') {
-      throw new Exception('History pass given up: too many changes while it waited');
-    }
+    writeAfterWait(access, user, mark, (box) => changes.replayOn(box));
     void useLabelsStore.getState().fetchTotalUnreadThreads(user, [...touched]);
   });
 }

@@ -26,8 +26,11 @@ export type LocalEdit =
    * thread's membership as it was, in the list's sort order.
    */
   | { type: 'restoreList'; label: string; threadId: string; before?: LabelThreadList; after?: LabelThreadList }
-  /** What a network write applied to the state at its write time. */
-  | { type: 'network'; apply: (box: MailboxCopy) => void };
+  /**
+   * What a network write applied to the state at its write time. `startedAt`
+   * is the mark of its wait: its answers are as old as that moment.
+   */
+  | { type: 'network'; apply: (box: MailboxCopy) => void; startedAt: number };
 
 /** The message's labels with `add` appended where missing and `remove` taken out. */
 export function changeLabels(message: Message, add: readonly string[], remove: readonly string[]): Message {
@@ -101,15 +104,21 @@ export interface WaitMark {
 
 interface JournalEntry {
   seq: number;
-  emailHash: string;
   edit: LocalEdit;
 }
 
+/** One account's entries, oldest first, and the seq of the newest one the bound dropped. */
+interface AccountLog {
+  entries: JournalEntry[];
+  dropped: number;
+}
+
 /**
- * Entries kept while writes wait. A request that never settles must not keep
- * every later edit (draft autosave writes whole bodies), so the oldest go
- * beyond this; a write that waited from before them gives up instead of
- * undoing what it can no longer replay, and the next refresh brings it.
+ * Entries kept per account while writes wait. A request that never settles
+ * must not keep every later edit (draft autosave writes whole bodies), so an
+ * account's oldest go beyond this; a write of that account that waited from
+ * before them cannot replay them and fails instead of undoing them. Other
+ * accounts' edits never count against it.
  */
 export const MAX_JOURNAL_ENTRIES = 200;
 
@@ -118,17 +127,21 @@ export const MAX_JOURNAL_ENTRIES = 200;
  * waiting, and only those: with nothing waiting it holds nothing. Account
  * removals are remembered apart, so that nothing waiting writes back a
  * removed account.
+ *
+ * Replay order: a write replays every local edit made after its mark, and
+ * the network writes that started after it (their answers are newer than
+ * its own). A network write that started before it but wrote meanwhile is
+ * already in the state the write applies to, and its answers are older, so
+ * it is not applied again over the newer result.
  */
 export class EditJournal {
   private seq = 0;
-  private entries: JournalEntry[] = [];
-  /** The seq of the newest entry dropped by the bound. */
-  private dropped = -1;
+  private readonly logs = new Map<string, AccountLog>();
   private readonly open = new Set<WaitMark>();
   private readonly removals = new Map<string, number>();
 
   begin(): WaitMark {
-    const mark = { seq: this.seq };
+    const mark = { seq: (this.seq += 1) };
     this.open.add(mark);
     return mark;
   }
@@ -136,20 +149,28 @@ export class EditJournal {
   end(mark: WaitMark): void {
     this.open.delete(mark);
     if (this.open.size === 0) {
-      this.entries = [];
+      this.logs.clear();
       this.removals.clear();
       return;
     }
     const oldest = Math.min(...[...this.open].map((open) => open.seq));
-    this.entries = this.entries.filter((entry) => entry.seq > oldest);
+    for (const [emailHash, log] of this.logs) {
+      log.entries = log.entries.filter((entry) => entry.seq > oldest);
+      if (log.entries.length === 0 && log.dropped <= oldest) this.logs.delete(emailHash);
+    }
     for (const [emailHash, seq] of this.removals) if (seq <= oldest) this.removals.delete(emailHash);
   }
 
   record(emailHash: string, edits: readonly LocalEdit[]): void {
-    if (this.open.size === 0) return;
-    for (const edit of edits) this.entries.push({ seq: (this.seq += 1), emailHash, edit });
-    const over = this.entries.length - MAX_JOURNAL_ENTRIES;
-    if (over > 0) this.dropped = this.entries.splice(0, over).at(-1)!.seq;
+    if (this.open.size === 0 || edits.length === 0) return;
+    let log = this.logs.get(emailHash);
+    if (!log) {
+      log = { entries: [], dropped: -1 };
+      this.logs.set(emailHash, log);
+    }
+    for (const edit of edits) log.entries.push({ seq: (this.seq += 1), edit });
+    const over = log.entries.length - MAX_JOURNAL_ENTRIES;
+    if (over > 0) log.dropped = log.entries.splice(0, over).at(-1)!.seq;
   }
 
   /** Notes that the account's entry was removed: nothing waiting may write it back. */
@@ -163,17 +184,31 @@ export class EditJournal {
   }
 
   /**
-   * The account's entries made since the mark, in the order they were made;
-   * undefined when some of them were dropped by the bound.
+   * What a write that waited since the mark replays: the account's local
+   * edits since the mark and its network writes that started after it.
+   * Undefined when the bound dropped some of them.
+   *
+   * A network write takes its place in the order by its start, not by its
+   * write: its answers are as old as its start, so a local edit made while
+   * it waited, or a network write that started before it and wrote after
+   * it, is newer and is replayed over it.
    */
   since(mark: WaitMark, emailHash: string): LocalEdit[] | undefined {
-    if (this.dropped > mark.seq) return undefined;
-    return this.entries.filter((entry) => entry.seq > mark.seq && entry.emailHash === emailHash).map((entry) => entry.edit);
+    const log = this.logs.get(emailHash);
+    if (!log) return [];
+    if (log.dropped > mark.seq) return undefined;
+    const placeOf = (entry: JournalEntry) => (entry.edit.type === 'network' ? entry.edit.startedAt : entry.seq);
+    return log.entries
+      .filter((entry) => entry.seq > mark.seq && placeOf(entry) > mark.seq)
+      .sort((a, b) => placeOf(a) - placeOf(b))
+      .map((entry) => entry.edit);
   }
 
-  /** How many entries the journal holds. */
+  /** How many entries the journal holds, over all accounts. */
   get size(): number {
-    return this.entries.length;
+    let size = 0;
+    for (const log of this.logs.values()) size += log.entries.length;
+    return size;
   }
 
   /** Runs `work` with a mark that stays open until it settles. */

@@ -2,6 +2,9 @@
 // threads, the ordered thread ids of each label and the history point from
 // which Gmail's history feed brings the copy up to date.
 import type { Message, Thread } from '@/core/mail/types';
+import { arrayOf, fields, isBoolean, isNumber, isRecord, isString, optional, recordOf } from '@/core/stores/shape';
+
+export { own } from '@/core/stores/own';
 
 export type { Message, Thread };
 
@@ -65,7 +68,35 @@ export function isLaterHistory(a: string | undefined, b: string | undefined): bo
   return x.length !== y.length ? x.length > y.length : x > y;
 }
 
-/** `map[key]` when the map itself holds it: ids from routes and pushes are outside input. */
-export function own<T>(map: Record<string, T> | undefined, key: string): T | undefined {
-  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
-}
+
+// The shape a reloaded entry must have: what the store's code reads without
+// further checks (ids, lists, the point). Gmail's own fields are not checked.
+const isStoredMessage = fields({
+  id: isString,
+  labelIds: optional(arrayOf(isString)),
+  internalDate: optional(isString),
+  payload: optional(isRecord),
+  provisionalData: optional(isRecord),
+  markAsSent: optional(isBoolean),
+  markAsSentTime: optional(isNumber),
+  markAsEdited: optional(isBoolean),
+  markAsDeleted: optional(isBoolean),
+});
+
+const isStoredThread = fields({
+  id: isString,
+  historyId: optional(isString),
+  messages: arrayOf(isStoredMessage),
+  trackStatus: optional(isRecord),
+  markAsHidden: optional(isBoolean),
+  markAsArchived: optional(isBoolean),
+  markAsDeleted: optional(isBoolean),
+});
+
+/** Whether a reloaded value is a usable account entry. */
+export const isStoredUserThreads = fields({
+  // A point without `savedAt` reads as expired.
+  history: fields({ historyId: isString, savedAt: optional(isNumber) }),
+  threads: recordOf(isStoredThread),
+  labels: recordOf(fields({ data: arrayOf(isString), nextPageToken: optional(isString) })),
+});
