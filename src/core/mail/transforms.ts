@@ -1,8 +1,8 @@
 // Content transforms shared by the mail page and the editor: inline images
 // shrunk to the window, plain text turned into HTML, and bare addresses in an
 // HTML body turned into links.
-import { logger } from '@/core/logging';
-import { Exception, messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging';
+import { Exception } from '@/core/requests/errors';
 import { files } from '@/platform/files';
 import { image } from '@/platform/image';
 import type { ImageFormat } from '@/platform/ports';
@@ -87,7 +87,7 @@ export async function resizeAndCompressImage(mimeType: string, uri: string): Pro
     if (!resized.base64) throw new Exception('Compressed image data not found', { uri: resized.uri });
     return resized.base64;
   } catch (error) {
-    logger.error(messageOf(error), { error, prefix: 'resizeAndCompressImage' });
+    logFailure('resizeAndCompressImage', error);
     return readUnchanged(uri);
   }
 }
@@ -348,7 +348,7 @@ export function replaceUrlWithAnchor(html: string, alsoInQuotes = false): string
     });
     return serializeHtml(fragment);
   } catch (error) {
-    logger.error(messageOf(error), { error, prefix: 'replaceUrlWithAnchor' });
+    logFailure('replaceUrlWithAnchor', error);
     return html;
   }
 }
