@@ -2,6 +2,7 @@
 // the links to make of them.
 
 /** File extensions that, ending a word without "/", mark a file name rather than a domain. */
+// prettier-ignore
 export const ignoredExtensions = [
   'aac', 'abw', 'apng', 'arc', 'avif', 'avi', 'azw', 'bin', 'bmp', 'bz', 'bz2', 'cda', 'csh', 'css', 'csv', 'doc',
   'docx', 'eot', 'epub', 'gz', 'gif', 'htm', 'html', 'ico', 'ics', 'jar', 'jpeg', 'jpg', 'js', 'json', 'jsonld',
