@@ -1,3 +1,4 @@
-// App entry. Handlers that must exist before any screen mounts (the
-// background push handler) are registered here, ahead of the router.
+// App entry: starts the router. A handler that must exist before any screen
+// mounts (such as a background push handler) is registered in this file,
+// above the router import; none is registered yet.
 import 'expo-router/entry';

@@ -263,6 +263,6 @@ describe('getContactEmail', () => {
     };
     expect(getContactEmail(two)).toBe('a@x.com');
     expect(getContactEmail(noAddress)).toBeUndefined();
-    expect(getContactEmail({ person: { resourceName: 'r', etag: 'e' } } as Contact)).toBeUndefined();
+    expect(getContactEmail({ person: { resourceName: 'r', etag: 'e' } })).toBeUndefined();
   });
 });

@@ -70,6 +70,20 @@ describe('makeRequest sends', () => {
   });
 });
 
+describe('makeRequest breadcrumbs', () => {
+  it('record the address without its query, so what the user searched for stays on the device', async () => {
+    const search = `${URL}?q=${encodeURIComponent('from:boss salary')}&maxResults=20`;
+    net.reply({ status: 500 }, { status: 200, body: {} });
+    await settle(makeRequest({ url: search, options: { method: RequestMethod.GET, user: ana } }));
+    expect(jest.mocked(logger.addTelemetryEvent).mock.calls.map(([event]) => event)).toEqual([
+      { eventName: 'makeRequest', url: URL, method: 'get' },
+      { eventName: 'makeRequest failed', url: URL },
+      { eventName: 'makeRequest', url: URL, method: 'get' },
+    ]);
+    expect(net.requests.map((request) => request.url)).toEqual([search, search]);
+  });
+});
+
 describe('makeRequest answers', () => {
   it.each([
     ['JSON', '{"labels":[]}', { labels: [] }],

@@ -3,6 +3,7 @@
 // (never on 404) and, on 401, a fresh access token before the retry.
 import { trackEvent } from '@/core/analytics';
 import { logger } from '@/core/logging';
+import { withoutQuery } from '@/core/logging/redact';
 import { getUserAgent } from '@/core/platform';
 
 import { RequestMethod, Status } from './enums';
@@ -35,7 +36,9 @@ export async function makeRequest<T = Record<string, unknown>>({ url, options, r
   const { user } = options;
   if (!user) throw new Exception('User logged out');
 
-  logger.addTelemetryEvent({ eventName: 'makeRequest', url, method: options.method });
+  // The query holds what the user searched for; breadcrumbs travel with every log record.
+  const crumbUrl = withoutQuery(url);
+  logger.addTelemetryEvent({ eventName: 'makeRequest', url: crumbUrl, method: options.method });
   const headers = mergeHeaders(
     {
       Authorization: `Bearer ${user.accessToken?.token ?? ''}`,
@@ -52,7 +55,7 @@ export async function makeRequest<T = Record<string, unknown>>({ url, options, r
   }
   if (isSuccess(answer.status)) return parseResponse<T>(answer);
 
-  logger.addTelemetryEvent({ eventName: 'makeRequest failed', url });
+  logger.addTelemetryEvent({ eventName: 'makeRequest failed', url: crumbUrl });
 
   if (!hasToRetry(answer.status, retries, options.maxRetries)) {
     const originalMessage = await readErrorMessage(answer);
