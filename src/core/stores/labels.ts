@@ -14,7 +14,7 @@ import { messageOf } from '@/core/requests/errors';
 import { pause } from '@/core/requests/response';
 
 import { createWithEqualityFn } from './factory';
-import { own } from './own';
+import { own } from '@/core/own';
 import { entries, fields, isBoolean, isNumber, isString, optional, recordOf } from './shape';
 import { persistOptions } from './storage';
 import { useUsersStore, type User } from './users';

@@ -5,7 +5,7 @@ import { logger } from '@/core/logging/logger';
 import { messageOf } from '@/core/requests/errors';
 import { kv } from '@/platform/kv';
 
-import { own } from './own';
+import { own } from '@/core/own';
 import type { FieldCheck } from './shape';
 
 /** Keys of the persisted stores in the device key-value store. */

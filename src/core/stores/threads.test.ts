@@ -275,14 +275,14 @@ describe('a page written after its wait', () => {
   });
 
   it.each(Object.entries(loads))('%s keeps a label a history pass added meanwhile', async (_case, load) => {
-    historyPage({ id: '150', labelsAdded: [{ message: ref(m1), labelIds: ['STARRED'] }] } as HistoryRecord);
+    historyPage({ id: '150', labelsAdded: [{ message: ref(m1), labelIds: ['STARRED'] }] });
     await whilePageWaits(load, () => store().fetchHistoryListForUser(ana));
     expect(entryOf(ana).threads.t1.messages[0].labelIds).toEqual(['INBOX', 'STARRED']);
     expect(listOf(ana, 'STARRED')).toEqual(['t1']);
   });
 
   it.each(Object.entries(loads))('%s does not bring back a thread a history pass deleted meanwhile', async (_case, load) => {
-    historyPage({ id: '150', messagesDeleted: [{ message: ref(m1) }] } as HistoryRecord);
+    historyPage({ id: '150', messagesDeleted: [{ message: ref(m1) }] });
     await whilePageWaits(load, () => store().fetchHistoryListForUser(ana));
     expect(entryOf(ana).threads).not.toHaveProperty('t1');
     expect(listOf(ana, 'INBOX')).toEqual(['t2']);
@@ -291,7 +291,7 @@ describe('a page written after its wait', () => {
   it('replays an unarchive and a later history removal in the order they happened', async () => {
     seedThreads(ana, { threads: [t1, t2], labels: { INBOX: ['t1'] }, history });
     gmail.pages.set('INBOX', [['t1']]);
-    historyPage({ id: '150', labelsRemoved: [{ message: ref(m2), labelIds: ['INBOX'] }] } as HistoryRecord);
+    historyPage({ id: '150', labelsRemoved: [{ message: ref(m2), labelIds: ['INBOX'] }] });
     await whilePageWaits(loads['a forced load'], async () => {
       await store().unarchiveThreadById(ana, t2);
       expect(listOf(ana, 'INBOX')).toEqual(['t1', 't2']);
@@ -314,7 +314,7 @@ describe('a page written after its wait', () => {
       return { body: version(pageVersion) };
     }, 1);
     gmail.serve(version(passVersion));
-    historyPage({ id: '150', messagesAdded: [{ message: ref(added) }] } as HistoryRecord);
+    historyPage({ id: '150', messagesAdded: [{ message: ref(added) }] });
 
     const loading = store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true });
     await jest.advanceTimersByTimeAsync(0);

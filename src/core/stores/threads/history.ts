@@ -50,7 +50,7 @@ class Changes {
 }
 
 const isStatus = (error: unknown, status: number) =>
-  error instanceof Exception && (error as Exception).data?.status === status;
+  error instanceof Exception && (error).data?.status === status;
 
 function logError(error: unknown, prefix: string): void {
   logger.error(messageOf(error), { error, prefix });
