@@ -37,6 +37,8 @@ export interface DraftSessionDeps {
 export interface DraftSessionOptions {
   /** The screen opened on a stored record: it counts as changed from the start. */
   restored?: boolean;
+  /** The autosave's window; `DRAFT_AUTOSAVE_INTERVAL_MS` unless a test shortens it. */
+  autosaveIntervalMs?: number;
 }
 
 export type SaveDraft = (editorHtml: string, duringEditing: boolean, composer: Composer) => Promise<void>;
@@ -156,7 +158,10 @@ export function createDraftSession(initial: Composer, deps: DraftSessionDeps, op
     }
   };
 
-  const throttledSaveDraft = trailingThrottle<[string, boolean, Composer]>(saveDraft, DRAFT_AUTOSAVE_INTERVAL_MS);
+  const throttledSaveDraft = trailingThrottle<[string, boolean, Composer]>(
+    saveDraft,
+    options.autosaveIntervalMs ?? DRAFT_AUTOSAVE_INTERVAL_MS,
+  );
 
   const session: DraftSession = {
     getComposer: () => composer,
