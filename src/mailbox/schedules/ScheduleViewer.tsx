@@ -1,0 +1,83 @@
+// One scheduled send in the mail page, and its cancel. The page is built
+// once when the viewer mounts; afterwards it is fed only through `init`.
+// Its message handler, navigation guard and cancel approval are made once
+// too; the viewer hands them the latest schedule, account, toast handle and
+// router after every render.
+import { useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useCurrentUser } from '@/core/hooks/useCurrentUser';
+import { useAppTheme } from '@/shell/theme';
+import { useIsMobile } from '@/shell/ui';
+import { useToast } from '@/shell/ui/toast';
+import { injectedCall, labelsTemplate, mailWebViewSettings, makePageNonce, threadTemplate } from '@/thread/page';
+import { openUrl } from '@/platform/openUrl';
+import type { WebViewHandle } from '@/platform/ports';
+import { WebView } from '@/platform/webView';
+
+import { getScheduleLabels } from './format';
+import { ModalCancelSendSchedule } from './ModalCancelSendSchedule';
+import { mailPageColors } from './pageColors';
+import type { AttachmentHandlers } from './pageMessages';
+import { scheduleTemplate } from './template';
+import type { Schedule } from './types';
+import { createScheduleViewerController } from './viewerController';
+
+export interface ScheduleViewerProps {
+  schedule: Schedule | undefined;
+  /** The attachment row taps: open the file, or save it into a folder. */
+  attachmentHandlers: AttachmentHandlers;
+}
+
+export function ScheduleViewer({ schedule, attachmentHandlers }: ScheduleViewerProps) {
+  const theme = useAppTheme();
+  const isMobile = useIsMobile();
+  const user = useCurrentUser();
+  const toast = useToast();
+  const router = useRouter();
+  const webView = useRef<WebViewHandle>(null);
+  const [isLoaded, setLoaded] = useState(false);
+  const [isDialogVisible, setDialogVisible] = useState(false);
+
+  const [page] = useState(() => {
+    const nonce = makePageNonce();
+    return { nonce, html: threadTemplate(isMobile, theme.dark, mailPageColors(theme), nonce) };
+  });
+  const [controller] = useState(() =>
+    createScheduleViewerController(
+      { schedule, user, toast, router, attachmentHandlers },
+      { openUrl, onLoaded: () => setLoaded(true), openCancelDialog: () => setDialogVisible(true) },
+    ),
+  );
+  useLayoutEffect(() => {
+    controller.update({ schedule, user, toast, router, attachmentHandlers });
+  });
+
+  const { text, scheduleLabelTextColor, scheduleLabelBackground } = theme.colors;
+  useEffect(() => {
+    if (!isLoaded || !schedule) return;
+    const chips = getScheduleLabels(schedule, { textColor: scheduleLabelTextColor, backgroundColor: scheduleLabelBackground });
+    const script = injectedCall('init', String(schedule.subject ?? ''), labelsTemplate(text, chips), scheduleTemplate(user, schedule, isMobile));
+    webView.current?.injectJavaScript(script);
+  }, [isLoaded, schedule, isMobile, user, text, scheduleLabelTextColor, scheduleLabelBackground]);
+
+  return (
+    <>
+      <WebView
+        ref={webView}
+        testID="schedule-viewer"
+        html={page.html}
+        nonce={page.nonce}
+        {...mailWebViewSettings}
+        backgroundColor={theme.colors.background}
+        onMessage={controller.onMessage}
+        onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
+      />
+      <ModalCancelSendSchedule
+        visible={isDialogVisible}
+        onDismiss={() => setDialogVisible(false)}
+        onApprove={() => void controller.approve()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+// What the schedule viewer makes once when it mounts: the page's message
+// handler, the navigation guard and the cancel approval. They outlive the
+// renders and read the latest schedule, account, toast handle and router
+// from what the viewer last handed over.
+import { Labels } from '@/core/gmail/enums';
+import { logger } from '@/core/logging';
+import { useLabelsStore } from '@/core/stores/labels';
+import type { User } from '@/core/stores/users';
+import { ToastPresets, type ToastContextValue } from '@/shell/ui/toast';
+import { createNavigationGuard } from '@/thread/page';
+import type { OpenUrlPort } from '@/platform/ports';
+
+import { createCancelApproval } from './cancel';
+import { createScheduleMessageHandler, type AttachmentHandlers } from './pageMessages';
+import { useSchedulesStore } from './store';
+import type { Schedule } from './types';
+
+/** The router's members the viewer uses. */
+export interface ViewerRouter {
+  push(route: { pathname: '/editor'; params: { to: string } }): void;
+  canGoBack(): boolean;
+  back(): void;
+}
+
+export interface ViewerCurrent {
+  schedule: Schedule | undefined;
+  user: User | undefined;
+  toast: ToastContextValue;
+  router: ViewerRouter;
+  attachmentHandlers: AttachmentHandlers;
+}
+
+export interface ViewerControllerDependencies {
+  openUrl: OpenUrlPort;
+  onLoaded(): void;
+  openCancelDialog(): void;
+  now?: () => number;
+}
+
+export function createScheduleViewerController(initial: ViewerCurrent, deps: ViewerControllerDependencies) {
+  let current = initial;
+
+  const approval = createCancelApproval({
+    cancelSendSchedule: (account, id) => useSchedulesStore.getState().cancelSendSchedule(account, id),
+    decrementScheduledCount: (account) =>
+      useLabelsStore.getState().incrementOrDecrementLabelCount(account, Labels.CORVENDAL_SCHEDULED, false),
+    showToast: (message, failure) => current.toast.show?.(message, failure ? { preset: ToastPresets.FAILURE } : undefined),
+    logError: (message, context) => logger.error(message, context),
+    canGoBack: () => current.router.canGoBack(),
+    goBack: () => current.router.back(),
+  });
+
+  return {
+    /** Hands over the values of the latest render. */
+    update(next: ViewerCurrent): void {
+      current = next;
+    },
+
+    onMessage: createScheduleMessageHandler({
+      current: () => current,
+      onLoaded: () => deps.onLoaded(),
+      onCancelPress: () => deps.openCancelDialog(),
+      onOpenAttachmentPress: (...args) => current.attachmentHandlers.onOpenAttachmentPress(...args),
+      onDownloadAttachmentPress: (...args) => current.attachmentHandlers.onDownloadAttachmentPress(...args),
+      now: deps.now,
+    }),
+
+    onShouldStartLoadWithRequest: createNavigationGuard({ push: (route) => current.router.push(route), openUrl: deps.openUrl }),
+
+    /** "Yes, cancel send": cancels the shown schedule; a second approval while one runs is ignored. */
+    approve(): Promise<void> {
+      const { schedule, user } = current;
+      if (!schedule || !user) return Promise.resolve();
+      return approval(user, schedule.id);
+    },
+  };
+}
+
+export type ScheduleViewerController = ReturnType<typeof createScheduleViewerController>;
