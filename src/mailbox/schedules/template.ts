@@ -10,8 +10,8 @@ import { cleanHtml } from '@/core/mail/clean';
 import { stringToColor } from '@/core/mail/color';
 import { formatTime, getFirstLetter } from '@/core/mail/summary';
 import type { User } from '@/core/stores/users';
-import { scheduleSendSvg } from '@/thread/icons';
-import { attachmentTemplate, joinFirstPartsOfEmails, PageTapAction } from '@/thread/page';
+import { scheduleSendSvg } from '@/thread/icons/markup';
+import { attachmentTemplate, joinFirstPartsOfEmails, PageTapAction } from '@/thread/page/templates';
 import { escapeAttribute, escapeHtml, safeColor } from '@/thread/page/escape';
 
 import { getDateFromGMT, getTotalRecipientsText } from './format';
