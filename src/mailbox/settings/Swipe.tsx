@@ -18,8 +18,6 @@ import { useUserSettings } from './useUserSettings';
 /** The height of a thread row, which the previews copy. */
 const THREAD_ITEM_HEIGHT = 90;
 const ICON_SIZE = 24;
-const MOCK_SHADE = '#D2D6D8';
-const STRIP_SHADE = '#F2F4F5';
 
 interface PanelProps {
   direction: SwipeDirection;
@@ -59,12 +57,14 @@ function ActionPanel({ action, direction }: { action: SwipeActions; direction: S
 }
 
 function MockRow({ withAvatar }: { withAvatar: boolean }) {
+  const { colors } = useAppTheme();
+  const shade = { backgroundColor: colors.textDisabled };
   return (
-    <View style={styles.mockRow}>
-      {withAvatar ? <View style={styles.mockAvatar} /> : null}
+    <View style={[styles.mockRow, { backgroundColor: colors.search }]}>
+      {withAvatar ? <View style={[styles.mockAvatar, shade]} /> : null}
       <View style={styles.mockBars}>
-        {['50%', '80%', '80%'].map((width, index) => (
-          <View key={index} style={[styles.mockBar, { width: width as `${number}%` }]} />
+        {(['50%', '80%', '80%'] as const).map((width, index) => (
+          <View key={index} style={[styles.mockBar, shade, { width }]} />
         ))}
       </View>
     </View>
@@ -159,11 +159,10 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     overflow: 'hidden',
     flexDirection: 'row',
-    backgroundColor: STRIP_SHADE,
   },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  mockRow: { flex: 2, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: STRIP_SHADE },
-  mockAvatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: MOCK_SHADE, marginRight: 12 },
+  mockRow: { flex: 2, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  mockAvatar: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },
   mockBars: { flex: 1, justifyContent: 'center' },
-  mockBar: { height: 10, borderRadius: 5, backgroundColor: MOCK_SHADE, marginVertical: 4 },
+  mockBar: { height: 10, borderRadius: 5, marginVertical: 4 },
 });
