@@ -2,7 +2,8 @@ import { logger } from '@/core/logging';
 import { setWindowWidth } from '@test/fakes/window';
 import { HOSTILE_CASES, PAGE_REACH_CASES, tagSoup } from '@test/fixtures/hostile-html';
 
-import { chunkString, cleanHtml, FAKE_PIXEL, isAllowedUrl, replaceUserPixels, replaceUserTrackingLinks } from './clean';
+import { isAllowedUrl } from './allowList';
+import { chunkString, cleanHtml, FAKE_PIXEL, replaceUserPixels, replaceUserTrackingLinks } from './clean';
 import * as dom from './dom';
 import { HTML_NS, isElement, parseHtmlFragment, serializeHtml, walk } from './dom';
 

@@ -7,6 +7,7 @@ import { logger } from '@/core/logging';
 import { messageOf } from '@/core/requests/errors';
 import { window } from '@/platform/window';
 
+import { DROPPED_ELEMENTS, isViewportMeta, keepAttribute, KEPT_ELEMENTS, scopeNames } from './allowList';
 import { fixSizes, neutraliseDarkScheme, scopeStyleSheet } from './css';
 import {
   childrenOf,
@@ -28,14 +29,13 @@ import {
   type HtmlElement,
   type HtmlParent,
 } from './dom';
+import { wrapperIdAt } from './wrapper';
 
 /** A transparent GIF of 1 by 1 pixel, shown in place of the account's own tracking pixels. */
 export const FAKE_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=';
 
 /** Longest run of non-blank characters shown without a break opportunity. */
 const LONG_WORD_LENGTH = 30;
-
-const WRAPPER_ID_PREFIX = 'cv-message-';
 
 export type AccountId = string | number | null | undefined;
 
@@ -118,161 +118,11 @@ export function replaceUserTrackingLinks(html: string, accountId: AccountId): st
 
 // ---- what may stay ----------------------------------------------------------
 
-/** Elements kept with their attributes checked. */
-const KEPT_ELEMENTS = new Set([
-  'a', 'abbr', 'acronym', 'address', 'area', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br',
-  'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'data', 'dd', 'del', 'details', 'dfn', 'dir', 'div',
-  'dl', 'dt', 'em', 'fieldset', 'figcaption', 'figure', 'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'header', 'hgroup', 'hr', 'i', 'img', 'ins', 'kbd', 'label', 'legend', 'li', 'main', 'map', 'mark', 'menu',
-  'meta', 'nav', 'nobr', 'ol', 'p', 'picture', 'pre', 'q', 'rp', 'rt', 'ruby', 's', 'samp', 'section', 'small',
-  'source', 'span', 'strike', 'strong', 'style', 'sub', 'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
-  'thead', 'time', 'title', 'tr', 'tt', 'u', 'ul', 'var', 'wbr',
-]);
-
-/**
- * Elements removed with everything inside them: scripts, frames, plug-ins,
- * inert templates, elements that change the page (base, link) and those whose
- * content the parser reads as raw text. Every other unknown element (forms,
- * form controls, media, custom tags) is unwrapped: it goes, its content stays.
- */
-const DROPPED_ELEMENTS = new Set([
-  'script', 'noscript', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'param', 'base',
-  'link', 'portal', 'fencedframe', 'noembed', 'noframes', 'xmp', 'plaintext', 'svg', 'math', 'track',
-]);
-
-/** Attributes that hold an address. */
-const URL_ATTRIBUTES = new Set([
-  'href', 'src', 'xlink:href', 'action', 'formaction', 'background', 'poster', 'cite', 'longdesc', 'lowsrc',
-  'dynsrc', 'data', 'codebase', 'classid', 'archive', 'manifest', 'icon', 'profile',
-]);
-
-/** Attributes whose address is always an image. */
-const IMAGE_URL_ATTRIBUTES = new Set(['background', 'poster', 'lowsrc', 'dynsrc']);
-
-/** Elements whose `src` is an image. */
-const IMAGE_SOURCE_ELEMENTS = new Set(['img', 'source', 'input']);
-
-const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'cid']);
-
 /** Elements whose `style` attribute gets the phone size fix. */
 const SIZE_FIXED_ELEMENTS = new Set(['span', 'a', 'div', 'p', 'table', 'td', 'center', 'code', 'h1', 'h2', 'h3', 'img']);
 
 /** Elements whose long words get break opportunities. */
 const WORD_BREAK_ELEMENTS = new Set(['span', 'a', 'div']);
-
-// White space and control characters anywhere in an address: browsers drop
-// some of them, so they may hide a scheme.
-const URL_NOISE = /[\s\u0000-\u001f\u007f-\u009f]/g;
-const URL_SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-
-/**
- * Whether an address may stay: http, https, mailto, tel and cid addresses,
- * relative addresses and fragments, and for images `data:image/` addresses.
- */
-export function isAllowedUrl(value: string, isImage: boolean): boolean {
-  const compact = value.replace(URL_NOISE, '');
-  const scheme = URL_SCHEME.exec(compact);
-  if (!scheme) return true;
-  const name = scheme[1].toLowerCase();
-  if (SAFE_SCHEMES.has(name)) return true;
-  return isImage && name === 'data' && /^data:image\//i.test(compact);
-}
-
-const FIRST_VISIBLE = /[^\s\u0000-\u001f\u007f-\u009f]/;
-
-function isScriptValue(value: string): boolean {
-  const first = FIRST_VISIBLE.exec(value)?.[0];
-  if (first === undefined || !/[jJvV]/.test(first)) return false;
-  return /^(?:javascript|vbscript):/i.test(value.replace(URL_NOISE, ''));
-}
-
-/** The addresses of a `srcset` list (each candidate's address, without its descriptors). */
-function srcsetUrls(value: string): string[] {
-  const urls: string[] = [];
-  let i = 0;
-  while (i < value.length) {
-    while (i < value.length && /[\s,]/.test(value[i])) i += 1;
-    if (i >= value.length) break;
-    const start = i;
-    while (i < value.length && !/\s/.test(value[i])) i += 1;
-    const url = value.slice(start, i);
-    if (url.endsWith(',')) {
-      urls.push(url.replace(/,+$/, ''));
-      continue;
-    }
-    urls.push(url);
-    // Descriptors up to the next comma outside parentheses.
-    let depth = 0;
-    while (i < value.length) {
-      const c = value[i];
-      i += 1;
-      if (c === '(') depth += 1;
-      else if (c === ')') depth -= 1;
-      else if (c === ',' && depth <= 0) break;
-    }
-  }
-  return urls;
-}
-
-/**
- * Attributes that act on the page outside the message: controls of the page
- * named by id (labels, form owners, popovers, commands), link relations that
- * hand the page to the target, downloads and click reports.
- */
-const DROPPED_ATTRIBUTES = new Set([
-  'srcdoc', 'for', 'form', 'rel', 'download', 'ping', 'attributionsrc', 'popover', 'popovertarget',
-  'popovertargetaction', 'interestfor', 'interesttarget', 'commandfor', 'command',
-]);
-
-function keepAttribute(tagName: string, name: string, value: string, namespace: string | undefined): boolean {
-  if (namespace) return false;
-  if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) return false;
-  if (isScriptValue(value)) return false;
-  if (URL_ATTRIBUTES.has(name)) {
-    const isImage = name === 'src' ? IMAGE_SOURCE_ELEMENTS.has(tagName) : IMAGE_URL_ATTRIBUTES.has(name);
-    return isAllowedUrl(value, isImage);
-  }
-  if (name === 'srcset' || name === 'imagesrcset') return srcsetUrls(value).every((url) => isAllowedUrl(url, true));
-  return true;
-}
-
-/** Attributes holding a list of ids of the message. */
-const ID_LIST_ATTRIBUTES = new Set([
-  'headers', 'itemref', 'aria-activedescendant', 'aria-controls', 'aria-describedby', 'aria-details',
-  'aria-errormessage', 'aria-flowto', 'aria-labelledby', 'aria-owns',
-]);
-
-// A name the cleaner gave: left as it is, so that cleaning again changes nothing.
-const OWN_NAME = /^cv-message-\d+(?:-|$)/;
-
-/** An id or name of the message, prefixed with its wrapper id so that it cannot shadow a name of the page. */
-function ownName(value: string, wrapperId: string): string {
-  return value === '' || OWN_NAME.test(value) ? value : `${wrapperId}-${value}`;
-}
-
-/**
- * Keeps the message's names to itself: ids and names get the wrapper id as
- * prefix (an element id or image name is a global of the page's script), and
- * the references within the message (fragment links, image maps, id lists)
- * follow. A link that opens another window gets no hold on this one.
- */
-function scopeNames(element: HtmlElement, wrapperId: string): void {
-  for (const attr of element.attrs) {
-    const { name } = attr;
-    if (name === 'id' || (name === 'name' && element.tagName !== 'meta')) attr.value = ownName(attr.value, wrapperId);
-    else if ((name === 'href' || name === 'usemap') && attr.value.startsWith('#') && attr.value.length > 1) {
-      attr.value = `#${ownName(attr.value.slice(1), wrapperId)}`;
-    } else if (ID_LIST_ATTRIBUTES.has(name)) {
-      attr.value = attr.value
-        .split(/[\t\n\f\r ]+/)
-        .map((id) => ownName(id, wrapperId))
-        .join(' ');
-    }
-  }
-  if ((element.tagName === 'a' || element.tagName === 'area') && getAttribute(element, 'target') !== undefined) {
-    setAttribute(element, 'rel', 'noopener noreferrer');
-  }
-}
 
 // ---- emoji and long words ---------------------------------------------------
 
@@ -411,16 +261,7 @@ let lastWrapperTime = 0;
 /** "cv-message-" and the epoch milliseconds of the call, never the same twice in a run. */
 function nextWrapperId(): string {
   lastWrapperTime = Math.max(Date.now(), lastWrapperTime + 1);
-  return `${WRAPPER_ID_PREFIX}${lastWrapperTime}`;
-}
-
-/**
- * The one `meta` a message keeps, on the large layout: its viewport. Every
- * other one (refresh, referrer policy, colour scheme, theme colour, …) sets
- * something for the whole page.
- */
-function isViewportMeta(element: HtmlElement): boolean {
-  return element.attrs.every((attr) => attr.name === 'name' || attr.name === 'content') && getAttribute(element, 'name')?.trim().toLowerCase() === 'viewport';
+  return wrapperIdAt(lastWrapperTime);
 }
 
 function leadingNumber(value: string): number | undefined {
