@@ -8,7 +8,7 @@ import { messageOf } from '@/core/requests/errors';
 import { window } from '@/platform/window';
 
 import { DROPPED_ELEMENTS, isViewportMeta, keepAttribute, KEPT_ELEMENTS, scopeNames } from './allowList';
-import { fixSizes, neutraliseDarkScheme, scopeStyleSheet } from './css';
+import { cleanDeclarations, fixSizes, neutraliseDarkScheme, scopeStyleSheet } from './css';
 import {
   childrenOf,
   createElement,
@@ -338,7 +338,10 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
     // The target of an own tracked link is checked like any other address.
     if (pass.ownTarget && !pass.repeat) defuseOwnLink(node, pass.ownTarget);
     node.attrs = node.attrs.filter((attr) => keepAttribute(tag, attr.name, attr.value, attr.namespace));
-    if (node.attrs.length > 0) scopeNames(node, wrapperId);
+    if (node.attrs.length > 0) {
+      scopeNames(node, wrapperId);
+      cleanStyleAttribute(node, wrapperId);
+    }
 
     if (phoneLayout) {
       if (tag === 'title') {
@@ -428,6 +431,16 @@ function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): st
   if (pass.styleSeen) settleText(fragment, true);
   const body = serializeHtml(fragment);
   return pass.styleSeen ? `<div id="${pass.wrapperId}">${body}</div>` : body;
+}
+
+/** The element's `style` with what it loads and how it is placed held to the message; an empty one goes. */
+function cleanStyleAttribute(element: HtmlElement, wrapperId: string): void {
+  const style = getAttribute(element, 'style');
+  if (style === undefined) return;
+  const cleaned = cleanDeclarations(style, wrapperId);
+  if (cleaned === style) return;
+  if (cleaned.trim() === '') removeAttribute(element, 'style');
+  else setAttribute(element, 'style', cleaned);
 }
 
 /** The phone layout's fixes of fixed sizes: style attributes, wide tables and wide images. */

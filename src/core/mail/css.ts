@@ -410,6 +410,8 @@ const SUBSTITUTING_FUNCTIONS = new Set(['var', 'env', 'attr', 'if', 'inherit']);
 /** Longest name text, escapes included, that can still spell one of the function names above. */
 const MAX_FUNCTION_NAME = 160;
 
+const NAME_NOISE = /[\s\u0000-\u001f\u007f-\u009f]/g;
+
 /** What `position` values become: nothing a message holds stands outside its message. */
 const CONTAINED_POSITIONS: Record<string, string> = { fixed: 'absolute', sticky: 'relative', '-webkit-sticky': 'relative' };
 
@@ -536,7 +538,9 @@ export function cleanDeclaration(declaration: string, wrapperId: string): string
       const end = skipName(declaration, i);
       const isFunction = declaration.charCodeAt(end) === OPEN_PAREN;
       const isKeyword = isPosition && open.length === 0;
-      const name = isFunction || isKeyword ? nameValue(declaration, i, Math.min(end, i + MAX_FUNCTION_NAME)) : '';
+      // Blanks and control characters written as escapes around a function's
+      // name are taken away: " url(" is read as an address like "url(".
+      const name = isFunction || isKeyword ? nameValue(declaration, i, Math.min(end, i + MAX_FUNCTION_NAME)).replace(NAME_NOISE, '') : '';
       if (!isFunction) {
         out.push(isKeyword && Object.hasOwn(CONTAINED_POSITIONS, name) ? CONTAINED_POSITIONS[name] : declaration.slice(i, end));
         i = end;
@@ -601,8 +605,9 @@ export function cleanDeclarations(declarations: string, wrapperId: string): stri
       continue;
     }
     const cleaned = cleanDeclaration(declarations.slice(i, declaration.at), wrapperId);
+    // A declaration that goes takes its semicolon with it.
     if (cleaned !== null) out += cleaned;
-    i = declaration.at;
+    i = cleaned === null && declaration.stop === 'semicolon' ? declaration.at + 1 : declaration.at;
     if (declaration.stop === 'close') {
       // A "}" ends nothing in an attribute: it and what follows it up to the next ";" go.
       while (i < declarations.length && declarations.charCodeAt(i) !== SEMICOLON) i = skipComponent(declarations, i);
