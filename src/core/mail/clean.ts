@@ -20,6 +20,7 @@ import {
   isText,
   parseHtmlFragment,
   RAW_TEXT_ELEMENTS,
+  rebuild,
   removeAttribute,
   replaceChild,
   serializeHtml,
@@ -28,6 +29,7 @@ import {
   type HtmlChild,
   type HtmlElement,
   type HtmlParent,
+  type RebuildStep,
 } from './dom';
 import { wrapperIdAt } from './wrapper';
 
@@ -154,15 +156,15 @@ const EMOJI_PATTERN = new RegExp(
 const MAY_HOLD_EMOJI = /[\u20e3\ufe0f\u231a-\u2b55\u3030\u303d\u3297\u3299\ud83c-\ud83e]/;
 
 /**
- * Puts every emoji of a text node in a `span` of class "emoji" (the mail
- * page's dark mode gives those their own colours back). Called for every node
- * of the tree; the text before the first emoji stays in the node itself, so a
- * walk goes on with the new nodes that follow it.
+ * The nodes that stand for a text node with every emoji in a `span` of class
+ * "emoji" (the mail page's dark mode gives those their own colours back), or
+ * undefined when it holds none. The text before the first emoji stays in the
+ * node itself, which comes first.
  */
-export function wrapEmojisWithSpan(node: HtmlChild, index: number, parent: HtmlParent): void {
-  if (!isText(node) || !MAY_HOLD_EMOJI.test(node.value)) return;
+function emojiPieces(node: HtmlChild, parent: HtmlParent): HtmlChild[] | undefined {
+  if (!isText(node) || !MAY_HOLD_EMOJI.test(node.value)) return undefined;
   if (isElement(parent) && (RAW_TEXT_ELEMENTS.has(parent.tagName) || (parent.tagName === 'span' && hasClass(parent, 'emoji')))) {
-    return;
+    return undefined;
   }
   const text = node.value;
   const pieces: HtmlChild[] = [];
@@ -173,13 +175,23 @@ export function wrapEmojisWithSpan(node: HtmlChild, index: number, parent: HtmlP
     pieces.push(createElement('span', { class: 'emoji' }, [createText(match[0])]));
     last = match.index + match[0].length;
   }
-  if (pieces.length === 0) return;
+  if (pieces.length === 0) return undefined;
   if (last < text.length) pieces.push(createText(text.slice(last)));
   if (isText(pieces[0])) {
     node.value = pieces[0].value;
     pieces[0] = node;
   }
-  replaceChild(parent, index, pieces);
+  return pieces;
+}
+
+/**
+ * Puts every emoji of a text node in a `span` of class "emoji". Called for
+ * every node of a `walk`; the text before the first emoji stays in the node
+ * itself, so the walk goes on with the new nodes that follow it.
+ */
+export function wrapEmojisWithSpan(node: HtmlChild, index: number, parent: HtmlParent): void {
+  const pieces = emojiPieces(node, parent);
+  if (pieces) replaceChild(parent, index, pieces);
 }
 
 function isLineTerminator(c: number): boolean {
@@ -247,8 +259,11 @@ function breakLongWordsOf(element: HtmlParent): void {
   if (!children.some((child) => isText(child) && LONG_RUN.test(child.value))) return;
   const rebuilt: HtmlChild[] = [];
   for (const child of children) {
-    if (isText(child) && LONG_RUN.test(child.value)) rebuilt.push(...breakLongWords(child.value));
-    else rebuilt.push(child);
+    if (isText(child) && LONG_RUN.test(child.value)) {
+      for (const piece of breakLongWords(child.value)) rebuilt.push(piece);
+    } else {
+      rebuilt.push(child);
+    }
   }
   for (const child of rebuilt) child.parentNode = element;
   element.childNodes = rebuilt;
@@ -282,13 +297,28 @@ const SELF_CLOSING_ELEMENTS = new Set(['a', 'p', 'li', 'dd', 'dt', 'h1', 'h2', '
 
 const HEADING = /^h[1-6]$/;
 
-/** Whether an ancestor of `element` has its tag name (any heading, for a heading). */
-function hasAncestorLike(element: HtmlElement): boolean {
-  const heading = HEADING.test(element.tagName);
-  for (let node = element.parentNode; node && isElement(node); node = node.parentNode) {
-    if (node.tagName === element.tagName || (heading && HEADING.test(node.tagName))) return true;
+/** The elements around the node being cleaned, counted by tag name (headings as one). */
+class OpenElements {
+  private readonly counts = new Map<string, number>();
+
+  private key(tagName: string): string {
+    return HEADING.test(tagName) ? 'h1' : tagName;
   }
-  return false;
+
+  enter(element: HtmlElement): void {
+    const key = this.key(element.tagName);
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  leave(element: HtmlElement): void {
+    const key = this.key(element.tagName);
+    this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
+  }
+
+  /** Whether an element around has the tag name of `element` (any heading, for a heading). */
+  has(element: HtmlElement): boolean {
+    return (this.counts.get(this.key(element.tagName)) ?? 0) > 0;
+  }
 }
 
 interface TreePass {
@@ -308,33 +338,30 @@ interface TreePass {
 
 function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
   const { wrapperId, phoneLayout, windowWidth } = pass;
-  walk(fragment, (node, index, parent) => {
+  const open = new OpenElements();
+  const remove = (parent: HtmlParent): HtmlChild[] => {
+    pass.changed.add(parent);
+    return [];
+  };
+  const visit = (node: HtmlChild, parent: HtmlParent): RebuildStep => {
     if (!isElement(node)) {
-      if (!isText(node)) {
-        replaceChild(parent, index, []);
-        pass.changed.add(parent);
-        return;
-      }
-      wrapEmojisWithSpan(node, index, parent);
-      return;
+      if (!isText(node)) return remove(parent);
+      return emojiPieces(node, parent);
     }
 
     // Active content.
     const tag = node.tagName;
     if (node.namespaceURI !== HTML_NS || DROPPED_ELEMENTS.has(tag) || (tag === 'meta' && (phoneLayout || !isViewportMeta(node)))) {
-      replaceChild(parent, index, []);
-      pass.changed.add(parent);
       // Foreign content lets the parser build nestings it never builds from HTML.
       if (node.namespaceURI !== HTML_NS || tag === 'svg' || tag === 'math') pass.reshaped = true;
-      return;
+      return remove(parent);
     }
     if (!KEPT_ELEMENTS.has(tag)) {
-      replaceChild(parent, index, childrenOf(node));
       pass.changed.add(parent);
       if (RESHAPING_ELEMENTS.has(tag)) pass.reshaped = true;
-      return;
+      return childrenOf(node);
     }
-    if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && hasAncestorLike(node)) pass.reshaped = true;
+    if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && open.has(node)) pass.reshaped = true;
     // The target of an own tracked link is checked like any other address.
     if (pass.ownTarget && !pass.repeat) defuseOwnLink(node, pass.ownTarget);
     node.attrs = node.attrs.filter((attr) => keepAttribute(tag, attr.name, attr.value, attr.namespace));
@@ -344,11 +371,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
     }
 
     if (phoneLayout) {
-      if (tag === 'title') {
-        replaceChild(parent, index, []);
-        pass.changed.add(parent);
-        return;
-      }
+      if (tag === 'title') return remove(parent);
       if (!pass.repeat) fixSizesForPhone(node, windowWidth);
     }
 
@@ -360,11 +383,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
           if (isText(child)) sheet += child.value;
         }
         // Nothing left: the element goes, as an empty one would not count.
-        if (sheet === '') {
-          replaceChild(parent, index, []);
-          pass.changed.add(parent);
-          return;
-        }
+        if (sheet === '') return remove(parent);
         const media = getAttribute(node, 'media');
         if (media !== undefined) setAttribute(node, 'media', neutraliseDarkScheme(media));
         pass.styleSeen = true;
@@ -379,9 +398,33 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
       if (src !== undefined && /^\s*http:\/\//i.test(src)) setAttribute(node, 'src', src.replace(/^\s*http:\/\//i, 'https://'));
     }
     return undefined;
-  });
+  };
+  rebuild(fragment, visit, (element) => open.enter(element), (element) => open.leave(element));
   for (const parent of pass.changed) settleText(parent);
   pass.changed.clear();
+}
+
+/** The children of `parent` with every run of side-by-side text nodes made one, or undefined when there is none. */
+function mergedTexts(children: HtmlChild[]): HtmlChild[] | undefined {
+  let merged: HtmlChild[] | undefined;
+  let i = 0;
+  while (i < children.length) {
+    const node = children[i];
+    let end = i + 1;
+    if (isText(node)) while (end < children.length && isText(children[end])) end += 1;
+    if (end > i + 1 && isText(node)) {
+      merged ??= children.slice(0, i);
+      // Joined once, not one concatenation per node.
+      node.value = children
+        .slice(i, end)
+        .map((text) => (isText(text) ? text.value : ''))
+        .join('');
+      for (let j = i + 1; j < end; j += 1) children[j].parentNode = null;
+    }
+    merged?.push(node);
+    i = end;
+  }
+  return merged;
 }
 
 /**
@@ -390,20 +433,25 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
  * breaks and emoji marks that one text gets.
  */
 function settleText(parent: HtmlParent, breaksWords = isElement(parent) && WORD_BREAK_ELEMENTS.has(parent.tagName)): void {
-  const children = parent.childNodes;
-  let merged = false;
-  for (let i = children.length - 1; i > 0; i -= 1) {
-    const previous = children[i - 1];
-    const node = children[i];
-    if (isText(previous) && isText(node)) {
-      previous.value += node.value;
-      replaceChild(parent, i, []);
-      merged = true;
+  const merged = mergedTexts(parent.childNodes);
+  if (!merged && !breaksWords) return;
+  if (merged) parent.childNodes = merged;
+  if (breaksWords) breakLongWordsOf(parent);
+  const marked: HtmlChild[] = [];
+  let wrapped = false;
+  for (const child of parent.childNodes) {
+    const pieces = emojiPieces(child, parent);
+    if (!pieces) {
+      marked.push(child);
+      continue;
+    }
+    wrapped = true;
+    for (const piece of pieces) {
+      piece.parentNode = parent;
+      marked.push(piece);
     }
   }
-  if (!merged && !breaksWords) return;
-  if (breaksWords) breakLongWordsOf(parent);
-  for (const text of parent.childNodes.filter(isText)) wrapEmojisWithSpan(text, parent.childNodes.indexOf(text), parent);
+  if (wrapped) parent.childNodes = marked;
 }
 
 function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): string {
