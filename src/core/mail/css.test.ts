@@ -66,6 +66,18 @@ describe('scopeStyleSheet', () => {
     else expect(scope(css)).toMatch(expected);
   });
 
+  it.each([
+    [10, 10],
+    [64, 64],
+    [65, 64],
+    [700, 64],
+  ])('keeps blocks nested %i deep to a depth of %i', (depth, kept) => {
+    const scoped = scope(`${'.a{'.repeat(depth)}${'}'.repeat(depth)}.b{}`);
+    expect(scoped.endsWith('#w .b{}')).toBe(true);
+    const nested = scoped.slice(0, -'#w .b{}'.length);
+    expect(nested).toBe(`#w ${'.a{'.repeat(kept)}${'}'.repeat(kept)}`);
+  });
+
   it('applies the size fixes to declarations, given the window width', () => {
     expect(scope('.a { width: 600px; color: red } .b { font-size: 48px }', 400)).toBe('#w .a{  color: red } #w .b{ font-size: 27px }');
     expect(scope('.a { width: 600px }')).toBe('#w .a{ width: 600px }');
