@@ -1,5 +1,6 @@
 import { logger } from '@/core/logging';
 import { setWindowWidth } from '@test/fakes/window';
+import { HOSTILE_STYLE_URLS, styleUrlBodies } from '@test/fixtures/hostile-css';
 import { HOSTILE_CASES, PAGE_REACH_CASES, tagSoup } from '@test/fixtures/hostile-html';
 
 import { isAllowedUrl } from './allowList';
@@ -130,29 +131,6 @@ describe('cleanHtml keeps the message away from the page', () => {
   });
 });
 
-/** Style addresses that must load nothing, each in a style attribute and a style sheet. */
-const HOSTILE_STYLE_URLS: [string, string][] = [
-  ['a script address', 'url(javascript:alert(1))'],
-  ['a quoted script address', 'url("javascript:alert(1)")'],
-  ['mixed case and blanks', 'URL(  JaVaScRiPt:alert(1)  )'],
-  ['a function named with an escape', 'u\\72l(javascript:alert(1))'],
-  ['an escape in the scheme of a string', "url('java\\73 cript:alert(1)')"],
-  ['an escaped newline in a string', "url('jav\\\nascript:alert(1)')"],
-  ['a comment before the scheme', 'url(/**/javascript:alert(1))'],
-  ['a control character in the scheme', 'url(java\\9script:alert(1))'],
-  ['vbscript', 'url(vbscript:msgbox(1))'],
-  ['a data document', 'url(data:text/html,<b>x</b>)'],
-  ['a local file', 'url(file:///etc/passwd)'],
-  ['an unknown scheme', 'url(x-app:open)'],
-  ['a relative address, against the page', 'url(/track.gif)'],
-  ['a blank escape before the name', 'url(https://a.example/x)\\20url(javascript:alert(1))'],
-  ['a control escape before the name', 'url(https://a.example/x)\\10url(javascript:alert(1))'],
-  ['an image set with one bad candidate', "image-set('https://a.example/x' 1x, 'javascript:alert(1)' 2x)"],
-  ['a prefixed image set', '-webkit-image-set(url(javascript:alert(1)) 1x)'],
-  ['an address built from a variable', 'src(var(--u))'],
-  ['an address function left open', 'url("javascript:alert(1)"'],
-];
-
 /** The addresses a cleaned body's styles would load, read by the browser's own rules as far as a test can. */
 function styleUrlsIn(html: string): string[] {
   const urls: string[] = [];
@@ -171,7 +149,7 @@ function getStyle(element: HtmlElement): string {
 describe('cleanHtml keeps what styles load to images over https', () => {
   describe.each([false, true])('phone layout %s', (phoneLayout) => {
     it.each(HOSTILE_STYLE_URLS)('%s', (_name, value) => {
-      for (const html of [`<div style="background: ${value.replace(/"/g, '&quot;')}">x</div>`, `<style>p { background: ${value} }</style><p>x</p>`]) {
+      for (const html of styleUrlBodies(value)) {
         const cleaned = cleanHtml(html, ACCOUNT, phoneLayout);
         expect(cleaned).not.toMatch(/javascript|vbscript|data:text|file:|x-app|track\.gif/i);
         for (const url of styleUrlsIn(cleaned)) expect(url).toMatch(/^https:\/\//);
