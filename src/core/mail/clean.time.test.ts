@@ -22,23 +22,27 @@ const SHAPES: [string, (n: number) => string][] = [
 
 const N = 4000;
 
-/** The shortest of a few timings of one cleaning, in milliseconds. */
+/** Milliseconds of one cleaning. */
 function timeOf(html: string, phoneLayout: boolean): number {
-  let best = Infinity;
-  for (let round = 0; round < 3; round += 1) {
-    const started = performance.now();
-    cleanHtml(html, '1', phoneLayout);
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
+  const started = performance.now();
+  cleanHtml(html, '1', phoneLayout);
+  return performance.now() - started;
 }
 
 describe.each([false, true])('cleanHtml time (phone layout %s)', (phoneLayout) => {
   it.each(SHAPES)('grows linearly: %s', (_name, make) => {
     cleanHtml(make(N / 8), '1', phoneLayout);
-    const small = timeOf(make(N), phoneLayout);
-    const large = timeOf(make(8 * N), phoneLayout);
-    expect(large / small).toBeLessThan(20);
+    const small = make(N);
+    const large = make(8 * N);
+    // Rounds alternate, so that a slower stretch of the machine hits both
+    // sizes; the shortest time of each is the one least disturbed.
+    let smallBest = Infinity;
+    let largeBest = Infinity;
+    for (let round = 0; round < 4; round += 1) {
+      smallBest = Math.min(smallBest, timeOf(small, phoneLayout));
+      largeBest = Math.min(largeBest, timeOf(large, phoneLayout));
+    }
+    expect(largeBest / smallBest).toBeLessThan(20);
   });
 });
 
