@@ -3,8 +3,7 @@
 // markup, so this is where mail written by strangers loses everything active:
 // only known elements survive, handlers and frames go, and every address is
 // checked against the schemes a message may use.
-import { logger } from '@/core/logging';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging';
 import { window } from '@/platform/window';
 
 import { DROPPED_ELEMENTS, isViewportMeta, keepAttribute, KEPT_ELEMENTS, scopeNames } from './allowList';
@@ -528,7 +527,7 @@ export function cleanHtml(html: string, accountId: AccountId, phoneLayout: boole
   try {
     return cleanTree(defused, accountId, phoneLayout).trim();
   } catch (error) {
-    logger.error(messageOf(error), { error, prefix: 'cleanHtmlWithQuote' });
+    logFailure('cleanHtmlWithQuote', error);
     return defused.replace(/&/g, '&amp;').replace(/</g, '&lt;').trim();
   }
 }
