@@ -198,7 +198,10 @@ describe('jsonText', () => {
     expect(jsonText(undefined)).toBeUndefined();
   });
 
-  type Tree = { [key: string]: Tree | Tree[] | string | number | boolean | null | undefined };
+  type Value = string | number | boolean | null | undefined | Tree | Value[];
+  interface Tree {
+    [key: string]: Value;
+  }
 
   /** A copy of `tree` with one random change along one path; everything off the path is shared. */
   function edit(tree: Tree, random: () => number, depth = 0): Tree {
@@ -225,12 +228,12 @@ describe('jsonText', () => {
     return next;
   }
 
-  function leaf(random: () => number, depth: number): Tree[string] {
+  function leaf(random: () => number, depth: number): Value {
     const roll = random();
     if (roll < 0.3 && depth < 6) {
       return Object.fromEntries(Array.from({ length: 1 + Math.floor(random() * 4) }, (_, i) => [`${i}k${i}`, leaf(random, depth + 1)]));
     }
-    if (roll < 0.4 && depth < 6) return Array.from({ length: Math.floor(random() * 4) }, () => leaf(random, depth + 1)) as Tree[];
+    if (roll < 0.4 && depth < 6) return Array.from({ length: Math.floor(random() * 4) }, () => leaf(random, depth + 1));
     if (roll < 0.55) return 'é"\\'.repeat(Math.floor(random() * 300));
     if (roll < 0.7) return Math.floor(random() * 1000) - 500;
     if (roll < 0.8) return random() < 0.5;

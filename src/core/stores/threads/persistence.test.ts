@@ -58,7 +58,7 @@ describe('threads-storage text', () => {
         const messageId = pick(held.messages).id;
         store().updateThreadMessageById({ user, threadId, messageId, properties: { markAsEdited: random() < 0.5, provisionalData: { html: body(step) } } });
       } else if (roll < 0.6) {
-        await settle(store().updateThreadByIdAsRead({ user, threadId }));
+        await settle(store().updateThreadByIdAsRead(user, threadId));
       } else if (roll < 0.7) {
         await settle(store().archiveThreadById({ user, threadId }));
       } else if (roll < 0.8) {
