@@ -202,14 +202,9 @@ class PassFetches {
     }
   }
 
-  /** The thread's fetch, started now when the pass had not planned it. */
+  /** The thread's planned fetch; one of its own for a thread the pass had not planned. */
   thread(threadId: string): Promise<Thread | undefined> {
-    let fetch = this.threads.get(threadId);
-    if (!fetch) {
-      fetch = fetchThread(threadId, this.user);
-      this.threads.set(threadId, fetch);
-    }
-    return fetch;
+    return this.threads.get(threadId) ?? fetchThread(threadId, this.user);
   }
 
   /** The status answer naming the threads; its own request for any the pass had not planned. */
@@ -276,7 +271,9 @@ function plannedFetches(entry: UserThreads, records: HistoryRecord[], belongs: B
  * concern the selected label (its thread has a message carrying it, or the
  * item names it); the second pass those that name labels without it. The
  * pass writes once, when its items touched any label, and then has the
- * unread counts of those labels recounted.
+ * unread counts of those labels recounted. The threads that records add
+ * mail to are fetched ahead, all at once (paced), unless `fetchAhead` is
+ * off; the result is the same either way.
  */
 export function updateThreadsWithHistory(
   access: ThreadsAccess,
@@ -284,6 +281,7 @@ export function updateThreadsWithHistory(
   records: HistoryRecord[],
   selectedLabel: string,
   firstPass: boolean,
+  { fetchAhead = true }: { fetchAhead?: boolean } = {},
 ): Promise<void> {
   const entry = readEntry(access, user);
   if (records.length === 0 || !entry) return Promise.resolve();
@@ -299,7 +297,8 @@ export function updateThreadsWithHistory(
       const thread = box.thread(item.message.threadId);
       return thread?.messages.some((message) => message.labelIds?.includes(selectedLabel)) ?? false;
     };
-    const fetches = new PassFetches(plannedFetches(entry, records, belongs), user);
+    // Without fetching ahead, each record fetches its own threads when the pass reaches it.
+    const fetches = new PassFetches(fetchAhead ? plannedFetches(entry, records, belongs) : [], user);
 
     for (const record of records) {
       const { added, removed, deleted, created } = choose(record, changes.work, belongs);
