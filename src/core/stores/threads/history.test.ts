@@ -310,8 +310,8 @@ describe('fetchHistoryListForUser', () => {
 });
 
 describe('other accounts', () => {
-  const bo = buildUser('bo@example.com', { accessToken: { token: 'ya29.bo', expiry: '2027-01-01T08:00:00.000Z' } });
-  const cy = buildUser('cy@example.com', { accessToken: { token: 'ya29.cy', expiry: '2027-01-01T08:00:00.000Z' } });
+  const bo = buildUser('bo@example.com', { accessToken: { token: 'ya29.bo', expiry: '2099-01-01T08:00:00.000Z' } });
+  const cy = buildUser('cy@example.com', { accessToken: { token: 'ya29.cy', expiry: '2099-01-01T08:00:00.000Z' } });
   const tokensOfHistoryRequests = () => gmail.sent('GET history').map((request) => request.headers.Authorization);
 
   beforeEach(() => {
