@@ -8,7 +8,7 @@ import { getCurrentUser, type User } from '@/core/stores/users';
 import { scheduler } from '@/platform/scheduler';
 
 import { convertToBase64Url, mimeTypeEssence, useAttachmentsStore } from './attachments';
-import { bytesToBase64, utf8Encode } from './encoding';
+import { base64Length, decodeText, utf8Encode, writeBase64 } from './encoding';
 import type { Attachment, Contact } from './types';
 
 export interface RawMessageInput {
@@ -150,14 +150,16 @@ export async function encodeBase64Async(
 ): Promise<string> {
   const bytes = utf8Encode(text);
   const step = Math.max(3, sliceSize - (sliceSize % 3));
-  const pieces: string[] = [];
+  // One buffer for the whole text, read back once: cheaper than a text per slice.
+  const out = new Uint8Array(base64Length(bytes.length));
+  let at = 0;
   let lastYield = clock();
   for (let start = 0; start < bytes.length; start += step) {
     if (start > 0 && (yieldAfterMs === undefined || clock() - lastYield >= yieldAfterMs)) {
       await scheduler.yieldToEventLoop();
       lastYield = clock();
     }
-    pieces.push(bytesToBase64(bytes.subarray(start, start + step)));
+    at = writeBase64(bytes.subarray(start, start + step), out, at);
   }
-  return pieces.join('');
+  return decodeText(out);
 }
