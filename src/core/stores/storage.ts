@@ -1,8 +1,7 @@
 import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middleware';
 
 // The bare logger: the logging index reads the users store, which is built on this module.
-import { logger } from '@/core/logging/logger';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure, logger } from '@/core/logging/logger';
 import { kv } from '@/platform/kv';
 
 import { own } from '@/core/own';
@@ -220,7 +219,7 @@ export function persistOptions<T extends object>(
     },
     onRehydrateStorage: () => (state, error) => {
       if (error !== undefined) {
-        logger.error(messageOf(error), { error, prefix: `reload ${name}` });
+        logFailure(`reload ${name}`, error);
         return;
       }
       if (state && options.afterReload) options.afterReload(state);

@@ -572,8 +572,8 @@ describe('a pass that fetches ahead', () => {
       thread('t3', 'h-162', [m3, n3, n3inbox]),
       thread('t9', 'h-163', [n9]),
     );
-    gmail.status.set('t1', { status: 2 } as never);
-    gmail.status.set('t9', { status: 1 } as never);
+    gmail.status.set('t1', { status: 2 });
+    gmail.status.set('t9', { status: 1 });
   });
 
   it.each<[string, HistoryRecord[]]>([

@@ -5,7 +5,7 @@
 import { fetchHistoryList } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import type { HistoryLabelItem, HistoryMessageItem, HistoryRecord } from '@/core/gmail/types';
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { Exception, messageOf } from '@/core/requests/errors';
 import { Status } from '@/core/requests/enums';
 import { GMAIL_THREAD_GETS, paced } from '@/core/requests/pace';
@@ -54,10 +54,6 @@ class Changes {
 
 const isStatus = (error: unknown, status: number) =>
   error instanceof Exception && (error).data?.status === status;
-
-function logError(error: unknown, prefix: string): void {
-  logger.error(messageOf(error), { error, prefix });
-}
 
 // --- refetch of one thread -------------------------------------------------
 
@@ -403,7 +399,7 @@ export async function fetchHistoryListForUser(access: ThreadsAccess, user: User)
   setTimeout(() => {
     updateThreadsWithHistory(access, account, records, selectedLabel, false).catch((error: unknown) => {
       replaceOwnPoint(access, account, written, { historyId, savedAt: 0 });
-      logError(error, 'updateThreadsWithHistoryOtherLabels');
+      logFailure('updateThreadsWithHistoryOtherLabels', error);
     });
   }, SECOND_PASS_DELAY_MS);
 }
@@ -419,7 +415,7 @@ export async function fetchHistoryListForOtherUsers(access: ThreadsAccess, user:
     try {
       await fetchHistoryListForUser(access, other);
     } catch (error) {
-      if (messageOf(error) !== HISTORY_ID_EXPIRED_ERROR_MESSAGE) logError(error, 'fetchHistoryListForUsers');
+      if (messageOf(error) !== HISTORY_ID_EXPIRED_ERROR_MESSAGE) logFailure('fetchHistoryListForUsers', error);
       if (isStatus(error, Status.UNAUTHORIZED)) {
         useUsersStore.getState().updateUserByEmailHash(other.emailHash, { disabled: true });
       }
