@@ -114,7 +114,7 @@ test('after a failed first creation the next save creates the draft with the bod
 test('a failed save on leaving says so and keeps what the message shows', async () => {
   await store().fetchThreads({ user, label: 'DRAFT', forceRefreshThreads: true });
   const seeded = control().mailbox({ email: ANA }).drafts[0];
-  const threadId = store().users[user.emailHash].labels.DRAFT!.data!.find((id) =>
+  const threadId = store().users[user.emailHash].labels.DRAFT.data.find((id) =>
     store().users[user.emailHash].threads[id].messages.some((message) => message.id === seeded.messageId),
   )!;
   control().injectFault({ route: 'gmail.drafts.update', times: 2, status: 500 });
@@ -132,7 +132,7 @@ describe('restoreDraft', () => {
   async function seededDraftMessage() {
     await store().fetchThreads({ user, label: 'DRAFT', forceRefreshThreads: true });
     const entry = store().users[user.emailHash];
-    const message = entry.labels.DRAFT!.data!.flatMap((id) => entry.threads[id].messages).find((candidate) =>
+    const message = entry.labels.DRAFT.data.flatMap((id) => entry.threads[id].messages).find((candidate) =>
       candidate.payload?.headers?.some((header) => header.name === 'Subject' && header.value === 'Offsite ideas'),
     )!;
     return message;

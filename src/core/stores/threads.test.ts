@@ -131,6 +131,38 @@ describe('fetchThreads', () => {
     expect(entryOf(ana).labels.INBOX).toEqual(list);
   });
 
+  it.each([
+    ['a label page', 'listing'],
+    ['a search page', 'search'],
+  ])('%s asks the tracking status of the listed ids together with the thread gets, and drops a thread whose get yields none', async (_case, load) => {
+    gmail.serve(inboxThread('t1'), inboxThread('t3'));
+    gmail.pages.set('INBOX', [['t1', 't2', 't3']]);
+    gmail.pages.set('plans', [['t1', 't2', 't3']]);
+    gmail.status.set('t2', { status: 2 });
+    gmail.status.set('t3', { status: 1 });
+    const answers = deferred<void>();
+    gmail.when('GET threads/', async (request) => {
+      await answers.promise;
+      const id = request.url.split('/').at(-1)!;
+      // t2's answer holds no thread.
+      return { body: gmail.threads.get(id) ?? {} };
+    });
+
+    const running = settle<unknown>(
+      load === 'listing'
+        ? store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true })
+        : store().fetchThreadsByQuery({ user: ana, query: 'plans' }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gmail.sent('POST status').map((request) => request.json)).toEqual([expect.objectContaining({ ids: ['t1', 't2', 't3'], idType: 'thread' })]);
+    answers.resolve();
+    expect((await running).error).toBeUndefined();
+
+    expect(Object.keys(entryOf(ana).threads).sort()).toEqual(['t1', 't3']);
+    expect(entryOf(ana).threads.t3.trackStatus).toEqual({ status: 1 });
+    if (load === 'listing') expect(listOf(ana, 'INBOX')).toEqual(['t1', 't3']);
+  });
+
   it('a forced load whose reply lists no thread empties the list and leaves the point', async () => {
     const history = { historyId: 'h-7', savedAt: NOW - HOUR };
     seedThreads(ana, { threads: [inboxThread('t1')], labels: { INBOX: ['t1'] }, history });
