@@ -3,7 +3,7 @@
 // renders and read the latest schedule, account, toast handle and router
 // from what the viewer last handed over.
 import { Labels } from '@/core/gmail/enums';
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 import { ToastPresets, type ToastContextValue } from '@/shell/ui/toast';
@@ -45,7 +45,7 @@ export function createScheduleViewerController(initial: ViewerCurrent, deps: Vie
     decrementScheduledCount: (account) =>
       useLabelsStore.getState().incrementOrDecrementLabelCount(account, Labels.CORVENDAL_SCHEDULED, false),
     showToast: (message, failure) => current.toast.show?.(message, failure ? { preset: ToastPresets.FAILURE } : undefined),
-    logError: (message, context) => logger.error(message, context),
+    logError: (_message, { error, prefix }) => logFailure(prefix, error),
     canGoBack: () => current.router.canGoBack(),
     goBack: () => current.router.back(),
   });

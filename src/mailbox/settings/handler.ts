@@ -4,7 +4,7 @@
 import { trackEvent } from '@/core/analytics';
 import { BI_SETTING_CHANGED } from '@/core/analytics/events';
 import { Translator } from '@/core/i18n';
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { own } from '@/core/own';
 import { useSettingsStore } from '@/core/stores/settings';
 import { getCurrentUser } from '@/core/stores/users';
@@ -26,6 +26,6 @@ export const handleOnSettingChange = createSettingChangeHandler({
   upsertSettings: (emailHash, fields) => useSettingsStore.getState().upsertSettings(emailHash, fields),
   trackSettingChanged: (properties) => void trackEvent(BI_SETTING_CHANGED, properties),
   updateSettings,
-  logError: (message, context) => logger.error(message, context),
+  logError: (_message, { error, prefix }) => logFailure(prefix, error),
   showFailureToast: () => toast.show?.(Translator.t('error.failed_to_save_setting'), { preset: ToastPresets.FAILURE }),
 });
