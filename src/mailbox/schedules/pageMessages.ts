@@ -13,9 +13,10 @@ import type { Schedule } from './types';
 /** A tap handler of the attachment rows: the account, the toast handle and the attachment's JSON text. */
 export type AttachmentTapHandler = (user: User, toast: ToastContextValue, attachmentText: string) => unknown;
 
+/** The two handlers of the attachment rows (declared as methods, so a handler typed for a ready toast handle fits). */
 export interface AttachmentHandlers {
-  onOpenAttachmentPress: AttachmentTapHandler;
-  onDownloadAttachmentPress: AttachmentTapHandler;
+  onOpenAttachmentPress(user: User, toast: ToastContextValue, attachmentText: string): unknown;
+  onDownloadAttachmentPress(user: User, toast: ToastContextValue, attachmentText: string): unknown;
 }
 
 /** Milliseconds in which a second tap of the same kind is dropped. */
