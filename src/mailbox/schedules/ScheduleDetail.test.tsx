@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { useLabelsStore } from '@/core/stores/labels';
+import { useUsersStore } from '@/core/stores/users';
 import { ToastContext, type ToastHandle } from '@/shell/ui/toast';
 import { openUrlCalls, resetOpenUrl } from '@test/fakes/openUrl';
 import { resetWebViews, webViews } from '@test/fakes/webView';
@@ -89,9 +90,12 @@ describe('the schedule page', () => {
     expect(block).toContain('cv-message-schedule');
   });
 
-  it('is fed again when the record changes, never rebuilt, and keeps its content when the record goes', () => {
+  it('is fed again when the record changes, not when the account record does, never rebuilt, and keeps its content when the record goes', () => {
     open();
     loaded();
+    act(() => {
+      useUsersStore.getState().updateUserByEmailHash(ANA.emailHash, { jwt: { token: 'jwt-refreshed', expiry: '2027-03-02T09:00:00Z' } });
+    });
     const replace = (schedules: Record<string, Schedule>) =>
       act(() => {
         useSchedulesStore.setState({ users: { [ANA.emailHash]: { schedules } } });

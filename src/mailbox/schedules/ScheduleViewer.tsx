@@ -10,16 +10,14 @@ import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { useAppTheme } from '@/shell/theme';
 import { useIsMobile } from '@/shell/ui';
 import { useToast } from '@/shell/ui/toast';
-import { injectedCall, labelsTemplate, mailWebViewSettings, makePageNonce, threadTemplate } from '@/thread/page';
+import { mailWebViewSettings, makePageNonce, threadTemplate } from '@/thread/page';
 import { openUrl } from '@/platform/openUrl';
 import type { WebViewHandle } from '@/platform/ports';
 import { WebView } from '@/platform/webView';
 
-import { getScheduleLabels } from './format';
 import { ModalCancelSendSchedule } from './ModalCancelSendSchedule';
 import { mailPageColors } from './pageColors';
 import type { AttachmentHandlers } from './pageMessages';
-import { scheduleTemplate } from './template';
 import type { Schedule } from './types';
 import { createScheduleViewerController } from './viewerController';
 
@@ -45,21 +43,18 @@ export function ScheduleViewer({ schedule, attachmentHandlers }: ScheduleViewerP
   });
   const [controller] = useState(() =>
     createScheduleViewerController(
-      { schedule, user, toast, router, attachmentHandlers },
+      { schedule, colors: theme.colors, user, toast, router, attachmentHandlers },
       { openUrl, onLoaded: () => setLoaded(true), openCancelDialog: () => setDialogVisible(true) },
     ),
   );
   useLayoutEffect(() => {
-    controller.update({ schedule, user, toast, router, attachmentHandlers });
+    controller.update({ schedule, colors: theme.colors, user, toast, router, attachmentHandlers });
   });
 
-  const { text, scheduleLabelTextColor, scheduleLabelBackground } = theme.colors;
+  // Fed when the page has loaded, and again when the record or the layout changes.
   useEffect(() => {
-    if (!isLoaded || !schedule) return;
-    const chips = getScheduleLabels(schedule, { textColor: scheduleLabelTextColor, backgroundColor: scheduleLabelBackground });
-    const script = injectedCall('init', String(schedule.subject ?? ''), labelsTemplate(text, chips), scheduleTemplate(user, schedule, isMobile));
-    webView.current?.injectJavaScript(script);
-  }, [isLoaded, schedule, isMobile, user, text, scheduleLabelTextColor, scheduleLabelBackground]);
+    if (isLoaded && schedule) webView.current?.injectJavaScript(controller.initScript(schedule, isMobile));
+  }, [controller, isLoaded, schedule, isMobile]);
 
   return (
     <>

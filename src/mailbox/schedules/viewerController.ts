@@ -7,12 +7,15 @@ import { logFailure } from '@/core/logging';
 import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 import { ToastPresets, type ToastContextValue } from '@/shell/ui/toast';
-import { createNavigationGuard } from '@/thread/page';
+import type { AppColors } from '@/shell/theme';
+import { createNavigationGuard, injectedCall, labelsTemplate } from '@/thread/page';
 import type { OpenUrlPort } from '@/platform/ports';
 
 import { createCancelApproval } from './cancel';
+import { getScheduleLabels } from './format';
 import { createScheduleMessageHandler, type AttachmentHandlers } from './pageMessages';
 import { useSchedulesStore } from './store';
+import { scheduleTemplate } from './template';
 import type { Schedule } from './types';
 
 /** The router's members the viewer uses. */
@@ -24,6 +27,8 @@ export interface ViewerRouter {
 
 export interface ViewerCurrent {
   schedule: Schedule | undefined;
+  /** The theme colours the chips are written with. */
+  colors: Pick<AppColors, 'text' | 'scheduleLabelTextColor' | 'scheduleLabelBackground'>;
   user: User | undefined;
   toast: ToastContextValue;
   router: ViewerRouter;
@@ -66,6 +71,16 @@ export function createScheduleViewerController(initial: ViewerCurrent, deps: Vie
     }),
 
     onShouldStartLoadWithRequest: createNavigationGuard({ push: (route) => current.router.push(route), openUrl: deps.openUrl }),
+
+    /** The `init` call that shows `schedule`, with the account and colours of the latest render. */
+    initScript(schedule: Schedule, isMobile: boolean): string {
+      const { colors, user } = current;
+      const chips = getScheduleLabels(schedule, {
+        textColor: colors.scheduleLabelTextColor,
+        backgroundColor: colors.scheduleLabelBackground,
+      });
+      return injectedCall('init', String(schedule.subject ?? ''), labelsTemplate(colors.text, chips), scheduleTemplate(user, schedule, isMobile));
+    },
 
     /** "Yes, cancel send": cancels the shown schedule; a second approval while one runs is ignored. */
     approve(): Promise<void> {
