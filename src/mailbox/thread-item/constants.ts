@@ -26,4 +26,9 @@ const rowTapMemory = createThrottleMemory<void>();
  * Opens a thread from a row tap. One throttle for every row: a tap on any
  * row within the window of the last opened one is dropped.
  */
-export const throttleRowTap = throttle(rowTapMemory, (open: () => void) => open(), ROW_TAP_WINDOW_MS);
+export const throttleRowTap = throttle(
+  rowTapMemory,
+  (open: () => void) => open(),
+  ROW_TAP_WINDOW_MS,
+  () => Date.now(),
+);
