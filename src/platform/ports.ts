@@ -211,6 +211,8 @@ export interface WebViewProps {
   onShouldStartLoadWithRequest?: (request: WebViewNavigationRequest) => boolean;
   backgroundColor?: string;
   nestedScrollEnabled?: boolean;
+  /** The page could not be loaded; `description` is the web view's own text, when it gives one. */
+  onError?: (description: string | undefined) => void;
   testID?: string;
   ref?: Ref<WebViewHandle>;
 }
