@@ -1,5 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import ReanimatedSwipeable, { SwipeDirection as LibraryDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { trackEvent } from '@/core/analytics';
+import { ToastContext, type ToastHandle } from '@/shell/ui/toast';
 
 import { useLabelsStore } from '@/core/stores/labels';
 import { SwipeActions } from '@/core/stores/types';
@@ -186,4 +190,28 @@ it('two rows tapped within 1000 ms open only the first thread; a tap after the w
   jest.advanceTimersByTime(1);
   fireEvent.press(screen.getByTestId('thread-item-second'));
   expect(router.push).toHaveBeenLastCalledWith('/thread/second');
+});
+
+describe('an opened swipe', () => {
+  const toast = { show: jest.fn(), hide: jest.fn(), getAnimatedValue: jest.fn() } as unknown as ToastHandle;
+  const withToast = (thread: Thread) => <ToastContext.Provider value={toast}>{row(thread)}</ToastContext.Provider>;
+  const swipeable = () => screen.UNSAFE_getByType(ReanimatedSwipeable).props;
+
+  it('starts the action of the side with the toast, reports the swipe and lets taps through again', async () => {
+    render(withToast(buildThread([received()], { id: 'swiped' })));
+    act(() => swipeable().onSwipeableOpenStartDrag(LibraryDirection.LEFT));
+    fireEvent.press(screen.getByTestId('thread-item-swiped'));
+    expect(router.push).not.toHaveBeenCalled();
+    await act(async () => {
+      swipeable().onSwipeableOpen(LibraryDirection.LEFT);
+      jest.runAllTicks();
+      await Promise.resolve();
+    });
+    expect(toast.show).toHaveBeenCalledWith('Deleted', expect.objectContaining({ action: expect.objectContaining({ label: 'Undo' }) }));
+    expect(trackEvent).toHaveBeenCalledWith('swipe_action', { direction: 'left', action: 'delete', thread_id: 'swiped' });
+    // Past any window an earlier test opened in the one throttle of all rows.
+    jest.setSystemTime(NOW + 60_000);
+    fireEvent.press(screen.getByTestId('thread-item-swiped'));
+    expect(router.push).toHaveBeenCalledWith('/thread/swiped');
+  });
 });
