@@ -11,11 +11,12 @@ import { ScheduleViewer } from './ScheduleViewer';
 import { useScheduleById } from './store';
 
 export interface ScheduleDetailProps {
-  attachmentHandlers: AttachmentHandlers;
+  /** The attachment row taps; the app's own open and download when not given. */
+  attachmentHandlers?: AttachmentHandlers;
 }
 
 /** The screen of "/schedule/[scheduleId]": one scheduled send of the current account. */
-export function ScheduleDetail({ attachmentHandlers }: ScheduleDetailProps) {
+export function ScheduleDetail({ attachmentHandlers }: ScheduleDetailProps = {}) {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const { colors } = useAppTheme();

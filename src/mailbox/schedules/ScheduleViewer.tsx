@@ -23,8 +23,8 @@ import { createScheduleViewerController } from './viewerController';
 
 export interface ScheduleViewerProps {
   schedule: Schedule | undefined;
-  /** The attachment row taps: open the file, or save it into a folder. */
-  attachmentHandlers: AttachmentHandlers;
+  /** The attachment row taps; the app's own open and download when not given. */
+  attachmentHandlers?: AttachmentHandlers;
 }
 
 export function ScheduleViewer({ schedule, attachmentHandlers }: ScheduleViewerProps) {

@@ -8,6 +8,7 @@ import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 import { ToastPresets, type ToastContextValue } from '@/shell/ui/toast';
 import type { AppColors } from '@/shell/theme';
+import { onDownloadAttachmentPress, onOpenAttachmentPress, resolverOf, type AttachmentToast } from '@/thread/attachments';
 import { createNavigationGuard, injectedCall, labelsTemplate } from '@/thread/page';
 import type { OpenUrlPort } from '@/platform/ports';
 
@@ -20,10 +21,16 @@ import type { Schedule } from './types';
 
 /** The router's members the viewer uses. */
 export interface ViewerRouter {
-  push(route: { pathname: '/editor'; params: { to: string } }): void;
+  push(route: { pathname: '/editor'; params: { to: string } } | { pathname: '/file-viewer'; params: { attachment: string } }): void;
   canGoBack(): boolean;
   back(): void;
 }
+
+const NO_TOAST: AttachmentToast = { show: () => {}, hide: () => {} };
+
+/** The toast handle once the container has mounted; before, one that shows nothing. */
+const readyToast = (toast: ToastContextValue): AttachmentToast =>
+  toast.show && toast.hide ? { show: toast.show, hide: toast.hide } : NO_TOAST;
 
 export interface ViewerCurrent {
   schedule: Schedule | undefined;
@@ -32,7 +39,8 @@ export interface ViewerCurrent {
   user: User | undefined;
   toast: ToastContextValue;
   router: ViewerRouter;
-  attachmentHandlers: AttachmentHandlers;
+  /** The attachment row taps; the app's own open and download when not given. */
+  attachmentHandlers?: AttachmentHandlers;
 }
 
 export interface ViewerControllerDependencies {
@@ -44,6 +52,14 @@ export interface ViewerControllerDependencies {
 
 export function createScheduleViewerController(initial: ViewerCurrent, deps: ViewerControllerDependencies) {
   let current = initial;
+
+  // The app's handlers look the record up again among the schedule's own files.
+  const resolve = () => resolverOf(Array.isArray(current.schedule?.attachments) ? current.schedule.attachments : []);
+  const appHandlers: AttachmentHandlers = {
+    onOpenAttachmentPress: (user, toast, text) => onOpenAttachmentPress(user, readyToast(toast), text, resolve(), current.router),
+    onDownloadAttachmentPress: (user, toast, text) => onDownloadAttachmentPress(user, readyToast(toast), text, resolve(), current.router),
+  };
+  const handlers = () => current.attachmentHandlers ?? appHandlers;
 
   const approval = createCancelApproval({
     cancelSendSchedule: (account, id) => useSchedulesStore.getState().cancelSendSchedule(account, id),
@@ -65,8 +81,8 @@ export function createScheduleViewerController(initial: ViewerCurrent, deps: Vie
       current: () => current,
       onLoaded: () => deps.onLoaded(),
       onCancelPress: () => deps.openCancelDialog(),
-      onOpenAttachmentPress: (...args) => current.attachmentHandlers.onOpenAttachmentPress(...args),
-      onDownloadAttachmentPress: (...args) => current.attachmentHandlers.onDownloadAttachmentPress(...args),
+      onOpenAttachmentPress: (...args) => handlers().onOpenAttachmentPress(...args),
+      onDownloadAttachmentPress: (...args) => handlers().onDownloadAttachmentPress(...args),
       now: deps.now,
     }),
 
