@@ -1,3 +1,7 @@
-// App entry. Handlers that must exist before any screen mounts (the
-// background push handler) are registered here, ahead of the router.
+// App entry: the router takes the app first, then the handlers that must
+// exist before any screen mounts (the background push handler) are set.
 import 'expo-router/entry';
+
+import { startApp } from './src/shell/startup';
+
+startApp();
