@@ -3,9 +3,9 @@ import { expect, test } from './fixtures';
 test('the web build starts and shows its first screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
-  await expect(page.getByText('Corvendal')).toBeVisible();
+  await page.goto('/sign-in');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+  await expect(page.getByTestId('app-logo')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
