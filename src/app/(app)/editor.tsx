@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/shell/layouts';
+import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
 
 export default function Screen() {
   return <PlaceholderScreen name="editor" />;
