@@ -1,5 +1,1 @@
-export { AppLayout as default } from '@/shell/layouts/AppLayout';
-
-// A screen opened by its address (a link, a notification) gets the mailbox
-// beneath it, so back leads there.
-export const unstable_settings = { initialRouteName: 'index' };
+export { AppLayout as default, APP_STACK_SETTINGS as unstable_settings } from '@/shell/layouts/AppLayout';

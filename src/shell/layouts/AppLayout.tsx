@@ -22,6 +22,12 @@ function useForegroundPush(): void {
   );
 }
 
+/**
+ * The group's router settings: a screen opened by its address (a link, a
+ * notification) gets the mailbox beneath it, so back leads there.
+ */
+export const APP_STACK_SETTINGS = { initialRouteName: 'index' };
+
 function stackOptions(theme: AppTheme) {
   return {
     headerShadowVisible: false,

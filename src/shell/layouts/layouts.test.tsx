@@ -10,8 +10,7 @@ import { recordLogger } from '@test/telemetry';
 
 import { AuthContext } from '../auth';
 import type { AuthContextValue } from '../auth';
-import * as appGroup from '@/app/(app)/_layout';
-
+import { APP_STACK_SETTINGS, AppLayout } from './AppLayout';
 import { ErrorBoundary } from './ErrorBoundary';
 
 const mockDismissSheet = jest.fn(() => false);
@@ -45,16 +44,17 @@ function Root({ children }: { children?: ReactNode }) {
 const routes = {
   _layout: () => <Root />,
   'sign-in': () => <Text testID="sign-in-route">sign in</Text>,
-  // The route file itself: it names the stack's initial route.
-  '(app)/_layout': appGroup,
+  '(app)/_layout': { default: AppLayout, unstable_settings: APP_STACK_SETTINGS },
   '(app)/index': () => <Text testID="mailbox-route">mailbox</Text>,
   '(app)/search': () => <Text testID="search-route">search</Text>,
 };
 
 // The navigation container listens too. As the system does, the newest
 // listener is asked first and the first that consumes the press ends it.
-let backListeners: (() => boolean | null | undefined)[];
-const pressBack = () => [...backListeners].reverse().some((listener) => listener());
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[];
+const pressBack = () =>
+  [...backListeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
