@@ -111,6 +111,17 @@ test('Cancel in the chooser leaves the user at sign-in without an alert', async 
   expect(dialogs).toEqual([]);
 });
 
+test('a screen opened by its address has the mailbox beneath it', async ({ page }) => {
+  await signIn(page, ANA);
+  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await page.goto('/settings');
+  await expect(page.getByTestId('placeholder-settings')).toBeVisible();
+  await expect(page.getByText('Settings', { exact: true })).toBeVisible();
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 const startFailures = [
   { name: 'with the backend unreachable stays signed in on its cached mailbox', fault: { drop: true }, shows: 'placeholder-index' },
   { name: 'with its JWT refused is back at sign-in', fault: { status: 401 }, shows: 'sign-in-with-google' },
