@@ -7,7 +7,6 @@ import { parseFragment } from 'parse5';
 import { HttpError, type Reply, type Request, type Route, badRequest, header, json, notFound, readJson } from './http';
 import { randomToken, sha1Hex } from './state/ids';
 import { type FileSpec, buildMime } from './state/mime';
-import type { IdType } from './state/tracking';
 import { type Account, type Schedule, type World, checkOwnAddress, textOf } from './state/world';
 
 export const BACKEND_PREFIX = '/backend';
@@ -237,7 +236,7 @@ export function backendRoutes(world: World): Route[] {
       if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) throw badRequest('ids must be a list of texts');
       if (body.idType !== 'thread' && body.idType !== 'mail') throw badRequest('idType must be "thread" or "mail"');
       const withHistory = req.query.get('history') !== 'false';
-      return json(world.tracking.statuses(account.email, ids as string[], body.idType as IdType, withHistory));
+      return json(world.tracking.statuses(account.email, ids as string[], body.idType, withHistory));
     }),
 
     route('templates', 'POST', 'templates/list', (req) => {

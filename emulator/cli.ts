@@ -43,7 +43,13 @@ async function main(): Promise<void> {
   for (const account of emulator.control.accounts()) console.log(`    ${account.email} (${account.demoCode})`);
 
   const shutdown = () => {
-    emulator.stop().then(() => process.exit(0));
+    emulator.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);

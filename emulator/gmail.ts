@@ -54,7 +54,7 @@ function decodeRaw(body: Record<string, unknown>): { raw: Buffer; threadId?: str
   if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(compact)) throw badRequest('Invalid value for ByteString: raw');
   const threadId = message.threadId;
   if (threadId !== undefined && typeof threadId !== 'string') throw badRequest('Invalid value for "threadId"');
-  return { raw: Buffer.from(compact, 'base64'), threadId: threadId === '' ? undefined : (threadId as string | undefined) };
+  return { raw: Buffer.from(compact, 'base64'), threadId: threadId === '' ? undefined : threadId };
 }
 
 export function gmailRoutes(world: World): Route[] {

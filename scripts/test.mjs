@@ -1,5 +1,5 @@
 // The one test command: set-up of whatever is missing, type check, lint,
-// unit tests, the web export and the browser tests, in this order,
+// format check, unit tests, the web export and the browser tests, in this order,
 // stopping at the first failure. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -78,11 +78,19 @@ function browser() {
   return ok && report !== undefined;
 }
 
+// App code is checked without Node or Jest types; the tree as a whole (tests,
+// stand-in servers, browser tests, scripts) and the benchmarks with theirs.
+const TYPE_PROJECTS = ['tsconfig.app.json', 'tsconfig.json', 'bench/tsconfig.json'];
+
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 dependencies();
-if (!run('type check', 'npx', ['tsc', '--noEmit'])) fail('type check failed');
+for (const project of TYPE_PROJECTS) {
+  if (!run(`type check (${project})`, 'npx', ['tsc', '--noEmit', '-p', project])) fail(`type check of ${project} failed`);
+}
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) fail('lint failed');
+// The formatting check starts with the one commit that formats the whole tree.
+// if (!run('format', 'npx', ['prettier', '--check', '.'])) fail('unformatted files: run "npm run format"');
 if (!jest()) fail('unit tests failed');
 if (!browser()) fail('browser tests failed');
 finish(true);

@@ -63,7 +63,7 @@ export class FakeFetch {
     this.queue.length = 0;
     this.handler = undefined;
     this.original = globalThis.fetch;
-    globalThis.fetch = this.fetch as typeof fetch;
+    globalThis.fetch = this.fetch;
     return this;
   }
 

@@ -2,12 +2,12 @@
 // in the browser it follows the page's visibility.
 import { AppState } from 'react-native';
 
-import type { AppForegroundState, AppStatePort } from './ports';
+import type { AppStatePort } from './ports';
 
 export const appState: AppStatePort = {
-  current: () => AppState.currentState as AppForegroundState,
+  current: () => AppState.currentState,
   subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) => listener(state as AppForegroundState));
+    const subscription = AppState.addEventListener('change', (state) => listener(state));
     return () => subscription.remove();
   },
 };

@@ -1,7 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import { createMMKV } from 'react-native-mmkv';
 
+import { mmkvKeyValue } from './mmkvStore';
 import type { KeyValuePort } from './ports';
 
 const STORE_ID = 'corvendal';
@@ -20,21 +21,6 @@ function encryptionKey(): string {
   return key;
 }
 
-let instance: MMKV | undefined;
-
-// Opened on first use, synchronously, so a store that reloads while its
-// module loads already reads the decrypted data.
-function storage(): MMKV {
-  instance ??= createMMKV({ id: STORE_ID, encryptionKey: encryptionKey(), encryptionType: 'AES-256' });
-  return instance;
-}
-
-export const kv: KeyValuePort = {
-  getString: (key) => storage().getString(key),
-  set: (key, value) => storage().set(key, value),
-  remove: (key) => {
-    storage().remove(key);
-  },
-  keys: () => storage().getAllKeys(),
-  byteSize: () => storage().byteSize,
-};
+export const kv: KeyValuePort = mmkvKeyValue(() =>
+  createMMKV({ id: STORE_ID, encryptionKey: encryptionKey(), encryptionType: 'AES-256' }),
+);

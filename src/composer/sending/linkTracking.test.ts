@@ -25,7 +25,7 @@ const attr = (value: string) => value.replace(/&/g, '&amp;');
 
 beforeEach(() => {
   let next = 0;
-  jest.spyOn(crypto, 'randomUUID').mockImplementation(() => uuids[next++] as ReturnType<typeof crypto.randomUUID>);
+  jest.spyOn(crypto, 'randomUUID').mockImplementation(() => uuids[next++]);
   jest.spyOn(logger, 'error').mockImplementation(() => undefined);
 });
 

@@ -46,7 +46,7 @@ export function buildAnalyticsEvent(
     timestamp: format(now, TIMESTAMP_PATTERN),
     platform: 'mobile',
     user_id: userId,
-    json_data: JSON.stringify(withAppVersion(redact(properties) as EventProperties)),
+    json_data: JSON.stringify(withAppVersion(redact(properties))),
   };
 }
 

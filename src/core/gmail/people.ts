@@ -1,8 +1,7 @@
 // Contact suggestions from the People API v1: the account's saved contacts
 // and its other contacts (addresses it has written to), merged.
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { RequestMethod } from '@/core/requests/enums';
-import { messageOf } from '@/core/requests/errors';
 import { makeRequest } from '@/core/requests/google';
 import type { User } from '@/core/stores/users';
 
@@ -14,10 +13,6 @@ const SAVED_CONTACTS = 'people:searchContacts';
 const OTHER_CONTACTS = 'otherContacts:search';
 
 const firstAddress = (contact: ContactResult) => contact.person.emailAddresses?.[0]?.value;
-
-function logError(error: unknown, prefix: string): void {
-  logger.error(messageOf(error), { error, prefix });
-}
 
 /** One search's results that have an e-mail address. */
 async function search(method: string, text: string, user: User): Promise<ContactResult[]> {
@@ -49,7 +44,7 @@ export async function searchContacts(text: string, user: User): Promise<{ result
     }
     return { results };
   } catch (error) {
-    logError(error, 'searchContacts');
+    logFailure('searchContacts', error);
     return undefined;
   }
 }
@@ -67,7 +62,7 @@ export async function warmupCacheSearchContacts(user: User, logErrors = true): P
     });
     return { success: true };
   } catch (error) {
-    if (logErrors) logError(error, 'warmupCacheSearchContacts');
+    if (logErrors) logFailure('warmupCacheSearchContacts', error);
     return undefined;
   }
 }

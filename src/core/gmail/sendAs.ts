@@ -1,7 +1,6 @@
 // The account's usable Gmail send-as addresses.
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { RequestMethod } from '@/core/requests/enums';
-import { messageOf } from '@/core/requests/errors';
 import { makeRequest } from '@/core/requests/google';
 import { VerificationStatus, type SendAsAlias, type User } from '@/core/stores/users';
 
@@ -31,7 +30,7 @@ export async function fetchSendAs(user: User): Promise<SendAsAlias[]> {
     if (!Array.isArray(answer.sendAs)) throw new Error('The send-as answer has no sendAs list');
     return (answer.sendAs as SendAsAlias[]).filter(isUsable);
   } catch (error) {
-    logger.error(messageOf(error), { error, prefix: 'fetchSettingsSendAs' });
+    logFailure('fetchSettingsSendAs', error);
     return [];
   }
 }

@@ -9,6 +9,7 @@ import { buildUser } from '@test/users';
 import { useCurrentUser } from './useCurrentUser';
 import { useSelectedLabel } from './useSelectedLabel';
 import { useThrottle } from './useThrottle';
+import { useTrailingThrottle } from './useTrailingThrottle';
 
 const alice = buildUser('alice@example.com');
 const bob = buildUser('bob@example.com');
@@ -104,4 +105,29 @@ it('keeps the search flag in memory, off at start', () => {
   expect(useSearchActiveStore.getState().active).toBe(false);
   useSearchActiveStore.getState().setActive(true);
   expect(useSearchActiveStore.getState().active).toBe(true);
+});
+
+describe('useTrailingThrottle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps its window across renders with a new callback and stops for good on unmount', () => {
+    const runs: string[] = [];
+    const { result, rerender, unmount } = renderHook(({ tag }: { tag: string }) => useTrailingThrottle((text: string) => runs.push(`${tag}:${text}`), 30000), {
+      initialProps: { tag: 'first' },
+    });
+    result.current('a');
+    jest.advanceTimersByTime(10000);
+    rerender({ tag: 'second' });
+    result.current('b');
+    jest.advanceTimersByTime(20000);
+    expect(runs).toEqual(['second:b']);
+
+    result.current('c');
+    unmount();
+    jest.advanceTimersByTime(60000);
+    result.current('d');
+    jest.advanceTimersByTime(60000);
+    expect(runs).toEqual(['second:b']);
+  });
 });

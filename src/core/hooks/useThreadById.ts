@@ -1,3 +1,4 @@
+import { own } from '@/core/own';
 import { useThreadsStore, type Thread } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
 
@@ -15,8 +16,5 @@ export function sameThreadContent(a: Thread | undefined, b: Thread | undefined):
 /** The account's cached thread, or none; renders again only when its id or messages change. */
 export function useThreadById(user: User, threadId: string): Thread | undefined {
   const { emailHash } = user;
-  return useThreadsStore((state) => {
-    const entry = Object.hasOwn(state.users, emailHash) ? state.users[emailHash] : undefined;
-    return entry && Object.hasOwn(entry.threads, threadId) ? entry.threads[threadId] : undefined;
-  }, sameThreadContent);
+  return useThreadsStore((state) => own(own(state.users, emailHash)?.threads, threadId), sameThreadContent);
 }

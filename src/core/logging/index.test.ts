@@ -149,6 +149,21 @@ describe('error entries', () => {
     expect(entry.attributes.status).toBe(500);
   });
 
+  it.each([
+    ['an error', failure('Request failed', { status: 500 }), 'Request failed', 500],
+    ['a thrown text', 'socket closed', 'socket closed', undefined],
+  ])('from logFailure with %s hold its message under the prefix, its data and the context', (_, thrown, message, status) => {
+    const { logging, monitoring } = load();
+    logging.initLogger();
+    // A context field named like the prefix or the error does not hide them.
+    logging.logFailure('fetchLabels', thrown, { labelId: 'L1', prefix: 'other', error: 'other' });
+    const [entry] = monitoring.monitoringEntries;
+    expect(entry.level).toBe('error');
+    expect(entry.message).toBe(`[fetchLabels] ${message}`);
+    expect(entry.attributes.labelId).toBe('L1');
+    expect(entry.attributes.status).toBe(status);
+  });
+
   it('let caller fields replace error data and nothing replace the fixed fields', () => {
     const { logging, monitoring } = load();
     logging.initLogger();

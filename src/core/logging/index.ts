@@ -8,7 +8,7 @@ import type { MonitoringConfiguration } from '@/platform/ports';
 import { addPrefixDecorator, bindLogger } from './logger';
 import { remoteLogger } from './remote';
 
-export { addPrefix, addPrefixDecorator, logger } from './logger';
+export { addPrefix, addPrefixDecorator, logFailure, logger } from './logger';
 export { MAX_BREADCRUMBS, timeOfDay } from './breadcrumbs';
 export { consoleLogger } from './console';
 export { getFreeSpace } from './freeSpace';

@@ -1,6 +1,8 @@
 // The app's one logger. Until it is bound every call is dropped,
 // breadcrumbs too. This module imports nothing that reads the stores, so
 // the stores can log while they load.
+import { messageOf } from '@/core/requests/errors';
+
 import type { LogContext, Logger, LogLevel, TelemetryEvent } from './types';
 
 /** "[prefix] message" when a prefix is given, else the message. */
@@ -53,4 +55,12 @@ export const logger: Logger = {
 /** Sends every later `logger` call to `levels`. */
 export function bindLogger(levels: Logger): void {
   bound = levels;
+}
+
+/**
+ * Logs a caught failure as an error: its message, the failure itself (its
+ * `data` goes into the record) under "[prefix]", and any further context.
+ */
+export function logFailure(prefix: string, error: unknown, context: LogContext = {}): void {
+  logger.error(messageOf(error), { ...context, error, prefix });
 }

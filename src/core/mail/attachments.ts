@@ -4,7 +4,7 @@
 // folder of its own per account, message and attachment id, so fetching it
 // again replaces its file; every other write gets a fresh folder.
 import { fetchAttachmentById as fetchGmailAttachment } from '@/core/gmail/client';
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { withoutQuery } from '@/core/logging/redact';
 import { Exception, messageOf } from '@/core/requests/errors';
 import { create } from '@/core/stores/factory';
@@ -36,7 +36,7 @@ export async function getLocalAttachment(uri: string): Promise<string | undefine
   } catch (error) {
     // A file that is gone is expected: the system may empty the cache.
     if (!messageOf(error).includes('open failed: ENOENT (No such file or directory)')) {
-      logger.error(messageOf(error), { error, prefix: 'getLocalAttachment' });
+      logFailure('getLocalAttachment', error);
     }
     return undefined;
   }
@@ -48,7 +48,7 @@ export async function getAttachment(messageId: string, attachmentId: string, use
     const { data } = await fetchGmailAttachment(messageId, attachmentId, user);
     return data;
   } catch (error) {
-    logger.error(messageOf(error), { error, prefix: 'getAttachment' });
+    logFailure('getAttachment', error);
     return undefined;
   }
 }

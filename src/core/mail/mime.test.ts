@@ -256,6 +256,27 @@ describe('encodeBase64Async', () => {
   });
 });
 
+describe('encodeBase64Async with a time limit', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a clock that stands still: no yield at all', 0, 0],
+    ['slices each longer than the limit: a yield between every two', 7, 9],
+    ['clock readings 2 ms apart against 6: a yield every third reading', 2, 3],
+  ])('encodes like one-go encoding, %s', async (_case, msPerSlice, yields) => {
+    resetScheduler();
+    let time = 0;
+    // Every reading of the clock finds it `msPerSlice` later.
+    jest.spyOn(performance, 'now').mockImplementation(() => (time += msPerSlice));
+    const text = 'ñandú-'.repeat(3000);
+    const bytes = Buffer.byteLength(text);
+    const sliceSize = Math.ceil(bytes / 10 / 3) * 3;
+    const encoded = await encodeBase64Async(text, sliceSize, { yieldAfterMs: 6 });
+    expect(encoded).toBe(Buffer.from(text, 'utf8').toString('base64'));
+    expect(yieldCount()).toBe(yields);
+  });
+});
+
 describe('getContactEmail', () => {
   it('gives the first address, or none', () => {
     const two: Contact = {
@@ -263,6 +284,6 @@ describe('getContactEmail', () => {
     };
     expect(getContactEmail(two)).toBe('a@x.com');
     expect(getContactEmail(noAddress)).toBeUndefined();
-    expect(getContactEmail({ person: { resourceName: 'r', etag: 'e' } } as Contact)).toBeUndefined();
+    expect(getContactEmail({ person: { resourceName: 'r', etag: 'e' } })).toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@ import { getCurrentUser, type User } from '@/core/stores/users';
 import { scheduler } from '@/platform/scheduler';
 
 import { convertToBase64Url, mimeTypeEssence, useAttachmentsStore } from './attachments';
-import { bytesToBase64, utf8Encode } from './encoding';
+import { base64Length, decodeText, utf8Encode, writeBase64 } from './encoding';
 import type { Attachment, Contact } from './types';
 
 export interface RawMessageInput {
@@ -125,22 +125,41 @@ export async function createRawMessage(input: RawMessageInput): Promise<string> 
     lines.push(`--${boundary}--`);
   }
 
-  return encodeBase64Async(lines.join(CRLF));
+  return encodeBase64Async(lines.join(CRLF), SLICE_SIZE, { yieldAfterMs: DRAFT_YIELD_AFTER_MS });
 }
+
+// The draft writer works this long at most before it lets the screen run:
+// half a frame, so that a yield costs a timer wait only every few milliseconds
+// of work instead of after every slice.
+const DRAFT_YIELD_AFTER_MS = 6;
+
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * Standard base64 of the text's UTF-8 bytes, encoded in slices with a
  * yield to the event loop between them, so a message of several megabytes
  * never blocks the screen for long. Slices are whole multiples of 3 bytes,
- * so the pieces join into one valid base64 text.
+ * so the pieces join into one valid base64 text. With `yieldAfterMs`, it
+ * yields only once that much time has passed since the last yield, not
+ * after every slice.
  */
-export async function encodeBase64Async(text: string, sliceSize = SLICE_SIZE): Promise<string> {
+export async function encodeBase64Async(
+  text: string,
+  sliceSize = SLICE_SIZE,
+  { yieldAfterMs }: { yieldAfterMs?: number } = {},
+): Promise<string> {
   const bytes = utf8Encode(text);
   const step = Math.max(3, sliceSize - (sliceSize % 3));
-  const pieces: string[] = [];
+  // One buffer for the whole text, read back once: cheaper than a text per slice.
+  const out = new Uint8Array(base64Length(bytes.length));
+  let at = 0;
+  let lastYield = clock();
   for (let start = 0; start < bytes.length; start += step) {
-    if (start > 0) await scheduler.yieldToEventLoop();
-    pieces.push(bytesToBase64(bytes.subarray(start, start + step)));
+    if (start > 0 && (yieldAfterMs === undefined || clock() - lastYield >= yieldAfterMs)) {
+      await scheduler.yieldToEventLoop();
+      lastYield = clock();
+    }
+    at = writeBase64(bytes.subarray(start, start + step), out, at);
   }
-  return pieces.join('');
+  return decodeText(out);
 }

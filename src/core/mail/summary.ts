@@ -5,8 +5,7 @@ import { format, isThisYear, isToday } from 'date-fns';
 import { Labels } from '@/core/gmail/enums';
 import { CUSTOM_LABEL_START } from '@/core/gmail/labels';
 import { Translator } from '@/core/i18n';
-import { logger } from '@/core/logging';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging';
 
 import { getHeader, getPartsFromMessage, HeaderNames } from './parse';
 import type { Message, MessagePart, Thread } from './types';
@@ -108,7 +107,7 @@ export function hasAttachments(messages?: Message[] | null): boolean {
   try {
     return messages.some((message) => getPartsFromMessage(message).some(partIsAttachment));
   } catch (error) {
-    logger.error(messageOf(error), { error, prefix: 'hasAttachments' });
+    logFailure('hasAttachments', error);
     return false;
   }
 }

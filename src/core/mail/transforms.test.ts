@@ -8,13 +8,11 @@ import { answerNextResize, putImage, resetImageFake, resizeCalls, resizedBase64,
 import { setWindowWidth } from '@test/fakes/window';
 import { seededRandom } from '@test/fixtures/hostile-html';
 
+import { findEmailAddresses, findWebAddresses, ignoredExtensions } from './addresses';
 import {
   bytesToMegabytes,
   convertTextToHtml,
-  findEmailAddresses,
-  findWebAddresses,
   getImageTypeFromUri,
-  ignoredExtensions,
   isValidImageType,
   replaceUrlWithAnchor,
   resizeAndCompressImage,

@@ -6,7 +6,7 @@
 // store's initial data. Fields a check does not name are kept as stored, so
 // a later layout's additions survive.
 
-import { own } from './own';
+import { own } from '@/core/own';
 
 /** Whether a value is of the expected shape. */
 export type Guard = (value: unknown) => boolean;

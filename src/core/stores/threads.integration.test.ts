@@ -61,8 +61,8 @@ it('loads the first page of a label, then the next one', async () => {
 
 it('brings the store up to date from the history feed after changes on the server', async () => {
   await loadFirstPage();
-  const [, starredId] = list('INBOX')!;
-  const deleted = list('INBOX')!.find((id) => entry().threads[id].messages.length === 1)!;
+  const [, starredId] = list('INBOX');
+  const deleted = list('INBOX').find((id) => entry().threads[id].messages.length === 1)!;
   const control = emulator().control;
   const arrived = control.addMessage({ email: ANA, from: 'Zoe <zoe@example.net>', subject: 'Fresh news', text: 'Hello Ana' });
   control.modifyLabels({ email: ANA, threadId: starredId, add: ['STARRED'] });
@@ -71,7 +71,7 @@ it('brings the store up to date from the history feed after changes on the serve
   await store().fetchHistoryList(user);
   await afterSecondPass();
 
-  expect(list('INBOX')![0]).toBe(arrived.threadId);
+  expect(list('INBOX')[0]).toBe(arrived.threadId);
   expect(entry().threads[arrived.threadId].messages.map((message) => message.id)).toEqual([arrived.id]);
   expect(list('STARRED')).toContain(starredId);
   expect(entry().threads[starredId].messages.every((message) => message.labelIds?.includes('STARRED'))).toBe(true);
@@ -82,7 +82,7 @@ it('brings the store up to date from the history feed after changes on the serve
 
 it('archives an unread thread on the server and counts its labels down', async () => {
   await loadFirstPage();
-  const threadId = list('INBOX')!.find((id) => entry().threads[id].messages.some((message) => message.labelIds?.includes('UNREAD')))!;
+  const threadId = list('INBOX').find((id) => entry().threads[id].messages.some((message) => message.labelIds?.includes('UNREAD')))!;
   const union = [...new Set(entry().threads[threadId].messages.flatMap((message) => message.labelIds ?? []))];
   await labels.useLabelsStore.getState().fetchLabels({ user });
   await labels.useLabelsStore.getState().fetchTotalUnreadThreads(user, ['INBOX']);
@@ -104,7 +104,7 @@ it('archives an unread thread on the server and counts its labels down', async (
 
 it('a draft saved twice in a thread stays one Gmail draft, filed under Drafts', async () => {
   await loadFirstPage();
-  const threadId = list('INBOX')![3];
+  const threadId = list('INBOX')[3];
   const drafts = () => emulator().control.mailbox({ email: ANA }).drafts.length;
   const before = drafts();
   const composer = { to: [newContact('bo@example.com')], cc: [], subject: 'Re: plans' };

@@ -131,6 +131,38 @@ describe('fetchThreads', () => {
     expect(entryOf(ana).labels.INBOX).toEqual(list);
   });
 
+  it.each([
+    ['a label page', 'listing'],
+    ['a search page', 'search'],
+  ])('%s asks the tracking status of the listed ids together with the thread gets, and drops a thread whose get yields none', async (_case, load) => {
+    gmail.serve(inboxThread('t1'), inboxThread('t3'));
+    gmail.pages.set('INBOX', [['t1', 't2', 't3']]);
+    gmail.pages.set('plans', [['t1', 't2', 't3']]);
+    gmail.status.set('t2', { status: 2 });
+    gmail.status.set('t3', { status: 1 });
+    const answers = deferred<void>();
+    gmail.when('GET threads/', async (request) => {
+      await answers.promise;
+      const id = request.url.split('/').at(-1)!;
+      // t2's answer holds no thread.
+      return { body: gmail.threads.get(id) ?? {} };
+    });
+
+    const running = settle<unknown>(
+      load === 'listing'
+        ? store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true })
+        : store().fetchThreadsByQuery({ user: ana, query: 'plans' }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gmail.sent('POST status').map((request) => request.json)).toEqual([expect.objectContaining({ ids: ['t1', 't2', 't3'], idType: 'thread' })]);
+    answers.resolve();
+    expect((await running).error).toBeUndefined();
+
+    expect(Object.keys(entryOf(ana).threads).sort()).toEqual(['t1', 't3']);
+    expect(entryOf(ana).threads.t3.trackStatus).toEqual({ status: 1 });
+    if (load === 'listing') expect(listOf(ana, 'INBOX')).toEqual(['t1', 't3']);
+  });
+
   it('a forced load whose reply lists no thread empties the list and leaves the point', async () => {
     const history = { historyId: 'h-7', savedAt: NOW - HOUR };
     seedThreads(ana, { threads: [inboxThread('t1')], labels: { INBOX: ['t1'] }, history });
@@ -275,14 +307,14 @@ describe('a page written after its wait', () => {
   });
 
   it.each(Object.entries(loads))('%s keeps a label a history pass added meanwhile', async (_case, load) => {
-    historyPage({ id: '150', labelsAdded: [{ message: ref(m1), labelIds: ['STARRED'] }] } as HistoryRecord);
+    historyPage({ id: '150', labelsAdded: [{ message: ref(m1), labelIds: ['STARRED'] }] });
     await whilePageWaits(load, () => store().fetchHistoryListForUser(ana));
     expect(entryOf(ana).threads.t1.messages[0].labelIds).toEqual(['INBOX', 'STARRED']);
     expect(listOf(ana, 'STARRED')).toEqual(['t1']);
   });
 
   it.each(Object.entries(loads))('%s does not bring back a thread a history pass deleted meanwhile', async (_case, load) => {
-    historyPage({ id: '150', messagesDeleted: [{ message: ref(m1) }] } as HistoryRecord);
+    historyPage({ id: '150', messagesDeleted: [{ message: ref(m1) }] });
     await whilePageWaits(load, () => store().fetchHistoryListForUser(ana));
     expect(entryOf(ana).threads).not.toHaveProperty('t1');
     expect(listOf(ana, 'INBOX')).toEqual(['t2']);
@@ -291,7 +323,7 @@ describe('a page written after its wait', () => {
   it('replays an unarchive and a later history removal in the order they happened', async () => {
     seedThreads(ana, { threads: [t1, t2], labels: { INBOX: ['t1'] }, history });
     gmail.pages.set('INBOX', [['t1']]);
-    historyPage({ id: '150', labelsRemoved: [{ message: ref(m2), labelIds: ['INBOX'] }] } as HistoryRecord);
+    historyPage({ id: '150', labelsRemoved: [{ message: ref(m2), labelIds: ['INBOX'] }] });
     await whilePageWaits(loads['a forced load'], async () => {
       await store().unarchiveThreadById(ana, t2);
       expect(listOf(ana, 'INBOX')).toEqual(['t1', 't2']);
@@ -314,7 +346,7 @@ describe('a page written after its wait', () => {
       return { body: version(pageVersion) };
     }, 1);
     gmail.serve(version(passVersion));
-    historyPage({ id: '150', messagesAdded: [{ message: ref(added) }] } as HistoryRecord);
+    historyPage({ id: '150', messagesAdded: [{ message: ref(added) }] });
 
     const loading = store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true });
     await jest.advanceTimersByTimeAsync(0);

@@ -2,7 +2,7 @@ import { persist } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
 import { create } from './factory';
-import { own } from './own';
+import { own } from '@/core/own';
 import { arrayOf, entries, fields, isBoolean, isNumber, isRecord, isString, nullable, optional, whole } from './shape';
 import { persistOptions } from './storage';
 import { VerificationStatus, type SendAsAlias, type User } from './types';

@@ -32,7 +32,7 @@ function approval(canGoBack = true) {
     decrementScheduledCount: (account) =>
       m.labels.useLabelsStore.getState().incrementOrDecrementLabelCount(account, 'CORVENDAL_SCHEDULED', false),
     showToast: (message, failure) => void events.push(`${failure ? 'failure' : 'toast'} ${message}`),
-    logError: (message, { prefix }) => void events.push(`log ${prefix}`),
+    logError: (_message, { prefix }) => void events.push(`log ${prefix}`),
     canGoBack: () => canGoBack,
     goBack: () => void events.push('back'),
   });

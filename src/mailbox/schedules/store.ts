@@ -47,7 +47,7 @@ export const useSchedulesStore = create<SchedulesStore>()(
         const merged = await Promise.all(
           listed.map(async (record) => {
             try {
-              return { ...record, ...(await fetchSchedule(signal, user, record.id)) } as Schedule;
+              return { ...record, ...(await fetchSchedule(signal, user, record.id)) };
             } catch (error) {
               if (isGone(error)) return undefined;
               throw error;

@@ -45,7 +45,7 @@ test('a return to the foreground reaches the controller; the listener goes with 
   const remove = jest.fn();
   let listener: ((status: AppStateStatus) => void) | undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    listener = handler as (status: AppStateStatus) => void;
+    listener = handler;
     return { remove };
   });
   const view = render(<AuthProvider router={router} controller={controller} />);

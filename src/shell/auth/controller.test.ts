@@ -353,7 +353,7 @@ describe('the start check', () => {
     expect(controller.flags()).toMatchObject({ isLoading: false, isAuthenticated: true });
     expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'signInCorvendal' }));
 
-    net.route((request) => answers()[nameOf(request)] as FakeReply);
+    net.route((request) => answers()[nameOf(request)]);
     await run(controller.onForeground());
     expect(getCurrentUser()?.jwt.token).toBe('jwt-info');
     net.requests.length = 0;

@@ -65,8 +65,8 @@ export async function getUserInfo(userHash: string, jwt: string): Promise<UserIn
     id: String(id),
     hash: answer.hash,
     jwt: answer.jwt,
-    features: isRecord(answer.features) ? (answer.features as UserFeatures) : {},
-    settings: isRecord(answer.settings) ? (answer.settings as AccountSettings) : {},
+    features: isRecord(answer.features) ? (answer.features) : {},
+    settings: isRecord(answer.settings) ? (answer.settings) : {},
   };
 }
 

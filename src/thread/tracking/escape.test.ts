@@ -33,6 +33,8 @@ describe('isWebUrl', () => {
     ['data:text/html,<script>', false],
     ['vbscript:x', false],
     ['//evil.test/x', false],
+    ['https.evil.test/x', false],
+    ['httpx:alert(1)', false],
     ['/relative', false],
     ['', false],
     [undefined, false],

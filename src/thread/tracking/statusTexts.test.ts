@@ -483,7 +483,7 @@ describe('hostile values in a record', () => {
     node.nodeName === '#text' ? (node.value ?? '') : (node.childNodes ?? []).map(textOf).join('');
 
   /** The fragment's text as a browser would show it. */
-  const shownText = (html: string) => textOf(parseFragment(html) as unknown as TreeNode);
+  const shownText = (html: string) => textOf(parseFragment(html));
 
   /** Every element of the fragment, with its attributes and text, as a browser would parse it. */
   function elements(html: string): Found[] {
@@ -498,7 +498,7 @@ describe('hostile values in a record', () => {
       }
       (node.childNodes ?? []).forEach(walk);
     };
-    walk(parseFragment(html) as unknown as TreeNode);
+    walk(parseFragment(html));
     return found;
   }
 

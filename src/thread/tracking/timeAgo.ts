@@ -15,7 +15,7 @@ const LOCALES: Record<string, Locale> = { en: enUS, es };
 
 function unitWords(token: FormatDistanceToken, count: number): string {
   const locale = LOCALES[trackingEnvironment().language()] ?? enUS;
-  return locale.formatDistance!(token, count);
+  return locale.formatDistance(token, count);
 }
 
 /**

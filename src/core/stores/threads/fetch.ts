@@ -10,10 +10,10 @@ import { own, type Thread } from './types';
 export async function fetchThread(threadId: string, user: User): Promise<Thread | undefined> {
   const resource = await fetchThreadResource(threadId, user);
   if (!resource || typeof resource.id !== 'string' || resource.id === '') return undefined;
-  return { ...resource, messages: Array.isArray(resource.messages) ? resource.messages : [] } as Thread;
+  return { ...resource, messages: Array.isArray(resource.messages) ? resource.messages : [] };
 }
 
 /** The backend's record of the thread, or {`status` 0} when it names none. */
 export function statusOf(reply: TrackStatusReply, threadId: string): NonNullable<Thread['trackStatus']> {
-  return (own(reply, threadId) ?? { status: TrackStatusState.STATUS_NOT_TRACED }) as NonNullable<Thread['trackStatus']>;
+  return (own(reply, threadId) ?? { status: TrackStatusState.STATUS_NOT_TRACED });
 }

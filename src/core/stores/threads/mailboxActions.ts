@@ -7,8 +7,7 @@
 import { trashThreadById, updateThreadById } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import type { ThreadChange } from '@/core/gmail/types';
-import { logger } from '@/core/logging';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging';
 import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 
@@ -56,9 +55,6 @@ function countEach(user: User, labels: string[], increment: boolean): void {
 const insertEach = (labels: string[], threadId: string): LocalEdit[] =>
   labels.map((label) => ({ type: 'insert', label, threadId }));
 
-function logError(error: unknown, prefix: string): void {
-  logger.error(messageOf(error), { error, prefix });
-}
 
 export function mailboxActions(access: ThreadsAccess): MailboxActions {
   const removeEverywhere = (user: User, threadId: string) =>
@@ -88,7 +84,7 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
           },
         );
       } catch (error) {
-        logError(error, 'updateThreadByIdAsRead');
+        logFailure('updateThreadByIdAsRead', error);
       }
     },
 
@@ -107,11 +103,11 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
         if (adds) applyLocalEdits(access, user, [lastLabels('add')]);
         await updateThreadById(threadId, { addLabelIds: [Labels.UNREAD] }, user);
       } catch (error) {
-        logError(error, 'updateThreadByIdAsUnread');
+        logFailure('updateThreadByIdAsUnread', error);
         try {
           if (adds) applyLocalEdits(access, user, [lastLabels('remove')]);
         } catch (restoreError) {
-          logError(restoreError, 'updateThreadByIdAsUnread');
+          logFailure('updateThreadByIdAsUnread', restoreError);
         }
       }
     },

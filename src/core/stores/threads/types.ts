@@ -4,7 +4,7 @@
 import type { Message, Thread } from '@/core/mail/types';
 import { arrayOf, fields, isBoolean, isNumber, isRecord, isString, optional, recordOf } from '@/core/stores/shape';
 
-export { own } from '@/core/stores/own';
+export { own } from '@/core/own';
 
 export type { Message, Thread };
 
