@@ -123,7 +123,11 @@ test('a screen opened by its address has the mailbox beneath it', async ({ page 
 });
 
 const startFailures = [
-  { name: 'with the backend unreachable stays signed in on its cached mailbox', fault: { drop: true }, shows: 'placeholder-index' },
+  {
+    name: 'with the backend unreachable stays signed in on its cached mailbox',
+    fault: { drop: true },
+    shows: 'placeholder-index',
+  },
   { name: 'with its JWT refused is back at sign-in', fault: { status: 401 }, shows: 'sign-in-with-google' },
 ];
 

@@ -32,7 +32,12 @@ describe('handleBackPress', () => {
       true,
       [],
     ],
-    ['the search screen turns search off and goes back', { pathname: '/search' }, false, ['closeBottomSheet', 'setSearchActive(false)']],
+    [
+      'the search screen turns search off and goes back',
+      { pathname: '/search' },
+      false,
+      ['closeBottomSheet', 'setSearchActive(false)'],
+    ],
     ['another screen goes back', { pathname: '/thread/t1', selectedLabel: 'SENT' }, false, ['closeBottomSheet']],
     ['the mailbox on "INBOX" leaves the app', { pathname: '/' }, false, ['closeBottomSheet']],
     ['the drawer path on "INBOX" leaves the app', { pathname: '/index/Home' }, false, ['closeBottomSheet']],

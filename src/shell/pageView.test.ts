@@ -6,7 +6,10 @@ import { buildUser, storeAccounts } from '@test/users';
 
 import { reportRouteChange, type RouteChange } from './pageView';
 
-jest.mock('@/core/analytics', () => ({ ...jest.requireActual('@/core/analytics'), trackEvent: jest.fn(async () => {}) }));
+jest.mock('@/core/analytics', () => ({
+  ...jest.requireActual('@/core/analytics'),
+  trackEvent: jest.fn(async () => {}),
+}));
 
 const ana = buildUser('ana@example.com');
 
@@ -27,7 +30,12 @@ describe('the page view of a route change', () => {
       { segments: ['(app)', 'editor'], pathname: '/editor', replyToMessageId: '18c2f0a' },
       '/editor?replyToMessageId=18c2f0a',
     ],
-    ['a thread by its path', 'SENT', { segments: ['(app)', 'thread', '[threadId]'], pathname: '/thread/t9' }, '/thread/t9'],
+    [
+      'a thread by its path',
+      'SENT',
+      { segments: ['(app)', 'thread', '[threadId]'], pathname: '/thread/t9' },
+      '/thread/t9',
+    ],
   ] as [string, string | undefined, RouteChange, string][])('%s', (_, label, change, pathname) => {
     if (label) useLabelsStore.getState().setSelectedLabel(ana, label);
     reportRouteChange(change);

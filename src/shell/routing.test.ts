@@ -12,7 +12,11 @@ describe('redirectSystemPath', () => {
       'mailto:ana@example.com?subject=Hello%20there&body=Line%201',
       '/(app)/?to=ana@example.com&subject=Hello%20there&body=Line%201',
     ],
-    ['text after a second "?" is dropped', 'mailto:ana@example.com?subject=Hi?body=gone', '/(app)/?to=ana@example.com&subject=Hi'],
+    [
+      'text after a second "?" is dropped',
+      'mailto:ana@example.com?subject=Hi?body=gone',
+      '/(app)/?to=ana@example.com&subject=Hi',
+    ],
     ['an address part that holds no address', 'mailto:not-an-address?subject=Hi', '/(app)/'],
     ['a "mailto:" later in the link', 'https://x.test/?u=mailto:ana@example.com', '/(app)/'],
   ])('%s', (_, path, expected) => {

@@ -3,7 +3,12 @@ import { configureReanimatedLogger } from 'react-native-reanimated';
 import { useSettingsStore } from '@/core/stores/settings';
 import type { RemoteMessageHandler } from '@/platform/ports';
 import { googleSignIn } from '@test/fakes/googleSignIn';
-import { displayedNotifications, holdDisplays, releaseDisplays, resetLocalNotifications } from '@test/fakes/localNotifications';
+import {
+  displayedNotifications,
+  holdDisplays,
+  releaseDisplays,
+  resetLocalNotifications,
+} from '@test/fakes/localNotifications';
 import { pushMessaging } from '@test/fakes/pushMessaging';
 import { buildUser, storeAccounts } from '@test/users';
 
@@ -27,7 +32,9 @@ let background: RemoteMessageHandler | undefined;
 beforeAll(() => {
   jest.mocked(configureReanimatedLogger).mockImplementation(() => void steps.push('reanimatedLogger'));
   jest.mocked(initDesignSystem).mockImplementation(() => void steps.push('initDesignSystem'));
-  jest.spyOn(pushMessaging, 'silenceDeprecationWarnings').mockImplementation(() => void steps.push('silenceDeprecationWarnings'));
+  jest
+    .spyOn(pushMessaging, 'silenceDeprecationWarnings')
+    .mockImplementation(() => void steps.push('silenceDeprecationWarnings'));
   jest.spyOn(pushMessaging, 'setBackgroundMessageHandler').mockImplementation((handler) => {
     steps.push('backgroundHandler');
     background = handler;
@@ -37,7 +44,13 @@ beforeAll(() => {
 });
 
 test('the start-up steps run once, in order', () => {
-  expect(steps).toEqual(['reanimatedLogger', 'silenceDeprecationWarnings', 'backgroundHandler', 'googleSignIn', 'initDesignSystem']);
+  expect(steps).toEqual([
+    'reanimatedLogger',
+    'silenceDeprecationWarnings',
+    'backgroundHandler',
+    'googleSignIn',
+    'initDesignSystem',
+  ]);
   expect(configureReanimatedLogger).toHaveBeenCalledWith({ strict: false });
   expect(googleSignIn.configure).toHaveBeenCalledWith(
     expect.objectContaining({
@@ -54,7 +67,9 @@ test('the start-up steps run once, in order', () => {
 test('the background handler settles only once the notification is shown', async () => {
   resetLocalNotifications();
   storeAccounts(ana);
-  useSettingsStore.setState({ settings: { [ana.emailHash]: { pushNotificationsEnabled: true, openAppNotificationsEnabled: true } } });
+  useSettingsStore.setState({
+    settings: { [ana.emailHash]: { pushNotificationsEnabled: true, openAppNotificationsEnabled: true } },
+  });
   holdDisplays();
   let settled = false;
   const handled = background!({

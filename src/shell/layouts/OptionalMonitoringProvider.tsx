@@ -9,7 +9,9 @@ export interface OptionalMonitoringProviderProps {
 }
 
 /** Usable only with a client token: without one the service is left out. */
-export function hasMonitoring(configuration: MonitoringConfiguration | undefined): configuration is MonitoringConfiguration {
+export function hasMonitoring(
+  configuration: MonitoringConfiguration | undefined,
+): configuration is MonitoringConfiguration {
   return configuration !== undefined && configuration.clientToken !== '';
 }
 

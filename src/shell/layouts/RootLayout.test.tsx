@@ -13,7 +13,10 @@ import { RootLayout } from './RootLayout';
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}) }));
-jest.mock('@/core/analytics', () => ({ ...jest.requireActual('@/core/analytics'), trackEvent: jest.fn(async () => {}) }));
+jest.mock('@/core/analytics', () => ({
+  ...jest.requireActual('@/core/analytics'),
+  trackEvent: jest.fn(async () => {}),
+}));
 
 const ana = buildUser('ana@example.com');
 const ben = buildUser('ben@example.com');
@@ -40,7 +43,10 @@ test('the theme follows the account, its scheme and the appearance, and so does 
   storeAccounts(ana, ben);
   useUsersStore.getState().setCurrentUserMailHash(ana.emailHash);
   useSettingsStore.setState({
-    settings: { [ana.emailHash]: { defaultScheme: SchemeOptions.Dark }, [ben.emailHash]: { defaultScheme: SchemeOptions.System } },
+    settings: {
+      [ana.emailHash]: { defaultScheme: SchemeOptions.Dark },
+      [ben.emailHash]: { defaultScheme: SchemeOptions.System },
+    },
   });
   renderRouter({ _layout: RootLayout, index: ThemeProbe }, { initialUrl: '/' });
   expect(await screen.findByText('dark')).toBeTruthy();
@@ -57,7 +63,9 @@ test('the theme follows the account, its scheme and the appearance, and so does 
   expect(screen.getByTestId('theme')).toHaveTextContent('dark');
   expect(lastBackground()).toBe('#172226');
 
-  act(() => useSettingsStore.setState({ settings: { [ben.emailHash]: { defaultScheme: SchemeOptions.Light } } }));
+  act(() => {
+    void useSettingsStore.setState({ settings: { [ben.emailHash]: { defaultScheme: SchemeOptions.Light } } });
+  });
   expect(screen.getByTestId('theme')).toHaveTextContent('light');
   expect(lastBackground()).toBe('#FFFFFF');
 

@@ -9,10 +9,18 @@ const ana = buildUser('ana@example.com');
 
 describe('the signed-in gate', () => {
   test.each([
-    ['a first start while the check runs', { currentUser: undefined, isLoading: true, isAuthenticated: false }, 'loading'],
+    [
+      'a first start while the check runs',
+      { currentUser: undefined, isLoading: true, isAuthenticated: false },
+      'loading',
+    ],
     ['a returning user while the check runs', { currentUser: ana, isLoading: true, isAuthenticated: true }, 'stack'],
     ['a signed-in account', { currentUser: ana, isLoading: false, isAuthenticated: true }, 'stack'],
-    ['no account once the check ended', { currentUser: undefined, isLoading: false, isAuthenticated: false }, 'redirect'],
+    [
+      'no account once the check ended',
+      { currentUser: undefined, isLoading: false, isAuthenticated: false },
+      'redirect',
+    ],
     ['an account the check signed out', { currentUser: ana, isLoading: false, isAuthenticated: false }, 'redirect'],
   ] as [string, GateInput, string][])('%s', (_, input, state) => {
     expect(gateState(input)).toBe(state);

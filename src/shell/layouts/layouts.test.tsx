@@ -68,10 +68,28 @@ beforeEach(() => {
 
 describe('the signed-in gate', () => {
   test.each([
-    ['a first start while the check runs shows the spinner', undefined, { isLoading: true, isAuthenticated: false }, 'app-layout-loading', '/'],
+    [
+      'a first start while the check runs shows the spinner',
+      undefined,
+      { isLoading: true, isAuthenticated: false },
+      'app-layout-loading',
+      '/',
+    ],
     ['a returning user sees the stack while the check runs', ana, { isLoading: true }, 'mailbox-route', '/'],
-    ['no account once the check ended goes to sign-in', undefined, { isAuthenticated: false }, 'sign-in-route', '/sign-in'],
-    ['an account signed out by the check goes to sign-in', ana, { isAuthenticated: false }, 'sign-in-route', '/sign-in'],
+    [
+      'no account once the check ended goes to sign-in',
+      undefined,
+      { isAuthenticated: false },
+      'sign-in-route',
+      '/sign-in',
+    ],
+    [
+      'an account signed out by the check goes to sign-in',
+      ana,
+      { isAuthenticated: false },
+      'sign-in-route',
+      '/sign-in',
+    ],
   ] as const)('%s', async (_, user, flags, shown, pathname) => {
     if (user) storeAccounts(user);
     else useUsersStore.setState({ users: {}, currentUserMailHash: null });
@@ -141,6 +159,9 @@ describe('the error screen', () => {
     fireEvent.press(screen.getByTestId('error-boundary-retry'));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(log.error).toHaveBeenCalledTimes(1);
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'ErrorBoundaryLogger', error }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'ErrorBoundaryLogger', error }),
+    );
   });
 });

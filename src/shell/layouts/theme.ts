@@ -12,7 +12,10 @@ export interface ChosenTheme {
 }
 
 /** The theme for the account's scheme and the device's appearance, with the status bar that suits it. */
-export function chooseTheme(scheme: SchemeOptions | undefined, appearance: ColorSchemeName | null | undefined): ChosenTheme {
+export function chooseTheme(
+  scheme: SchemeOptions | undefined,
+  appearance: ColorSchemeName | null | undefined,
+): ChosenTheme {
   const theme = resolveThemeScheme(scheme, appearance);
   return { theme, statusBarStyle: theme.dark ? 'light' : 'dark' };
 }

@@ -86,10 +86,7 @@ describe('login', () => {
   test('replaces with "/" when the sign-in did not succeed', async () => {
     const order: string[] = [];
     // signIn reports no failure to its caller: a refused sign-in simply leaves no account.
-    await login(
-      async () => void order.push('signIn'),
-      { replace: (href) => void order.push(`replace ${href}`) },
-    );
+    await login(async () => void order.push('signIn'), { replace: (href) => void order.push(`replace ${href}`) });
     expect(order).toEqual(['signIn', 'replace /']);
   });
 
@@ -97,6 +94,11 @@ describe('login', () => {
     const failure = new Error('boom');
     const replace = jest.fn();
     await login(() => Promise.reject(failure), { replace });
-    await waitFor(() => expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'SignInScreen', error: failure })));
+    await waitFor(() =>
+      expect(log.error).toHaveBeenCalledWith(
+        expect.any(String),
+        expect.objectContaining({ prefix: 'SignInScreen', error: failure }),
+      ),
+    );
   });
 });
