@@ -81,6 +81,8 @@ export interface MonitoringProviderProps {
 export interface MonitoringPort {
   /** Sends one entry; never throws and never reports a delivery failure. */
   log(level: MonitoringLevel, message: string, attributes: Record<string, unknown>, error?: MonitoringError): void;
+  /** Starts a monitoring view of a screen: `key` tells screens apart, `name` is what reports show. Never throws. */
+  startView(key: string, name: string): void;
   /** Starts the service with `configuration` around the app's screens. */
   Provider: ComponentType<MonitoringProviderProps>;
 }
