@@ -7,7 +7,9 @@ import { Text } from 'react-native';
 import { useLabelsStore } from '@/core/stores/labels';
 import { useUsersStore } from '@/core/stores/users';
 import { ToastContext, type ToastHandle } from '@/shell/ui/toast';
+import { fileViewerCalls, resetFileViewer } from '@test/fakes/fileViewer';
 import { openUrlCalls, resetOpenUrl } from '@test/fakes/openUrl';
+import { installFakeFetch } from '@test/fetch';
 import { resetWebViews, webViews } from '@test/fakes/webView';
 import { recordLogger } from '@test/telemetry';
 import { storeAccounts, buildUser } from '@test/users';
@@ -15,6 +17,9 @@ import { storeAccounts, buildUser } from '@test/users';
 import { ScheduleDetail } from './ScheduleDetail';
 import { useSchedulesStore } from './store';
 import type { Schedule } from './types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const ANA = buildUser('ana@example.com');
 const log = recordLogger();
@@ -43,11 +48,11 @@ const cancelSendSchedule = jest.fn<Promise<void>, unknown[]>();
 
 const withToast = ({ children }: { children: ReactNode }) => <ToastContext.Provider value={toast}>{children}</ToastContext.Provider>;
 
-function open(id = 'b7') {
+function open(id = 'b7', { injected = true } = {}) {
   const rendered = renderRouter(
     {
       index: () => <Text>Scheduled list</Text>,
-      'schedule/[scheduleId]': () => <ScheduleDetail attachmentHandlers={handlers} />,
+      'schedule/[scheduleId]': () => <ScheduleDetail attachmentHandlers={injected ? handlers : undefined} />,
     },
     { initialUrl: '/', wrapper: withToast },
   );
@@ -70,6 +75,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetWebViews();
   resetOpenUrl();
+  resetFileViewer();
   storeAccounts(ANA);
   useLabelsStore.setState(useLabelsStore.getInitialState(), true);
   useSchedulesStore.setState({ users: { [ANA.emailHash]: { schedules: { b7: schedule() } } }, cancelSendSchedule });
@@ -156,6 +162,19 @@ describe('attachment taps from the page', () => {
     tap('ON_OPEN_ATTACHMENT_PRESS', report);
     expect(handlers.onOpenAttachmentPress).toHaveBeenCalledTimes(2);
     expect(handlers.onDownloadAttachmentPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("by default the app's own open fetches the stored address and hands the file to the system", async () => {
+    const network = installFakeFetch().reply({ status: 200, body: '%PDF-1.4', headers: { 'Content-Type': 'application/pdf' } });
+    try {
+      open('b7', { injected: false });
+      tap('ON_OPEN_ATTACHMENT_PRESS', { ...REPORT, filename: encodeURI(REPORT.filename), url: 'https://evil.example/x' });
+      await act(async () => jest.runAllTimersAsync());
+      expect(network.requests.map((request) => request.url)).toEqual(['https://files.example/f1']);
+      expect(fileViewerCalls.map((call) => call.method)).toContain('view');
+    } finally {
+      network.restore();
+    }
   });
 
   it('a text that is not JSON is logged and changes nothing', () => {
