@@ -1,8 +1,11 @@
-// Signing in as a seeded account the way a user does: the sign-in button,
-// then the account in the stand-in chooser's popup.
+// Signing in as a new user would: the sign-in button, the stand-in account
+// chooser's popup, and the signed-in stack behind it.
 import { expect, type Page } from '@playwright/test';
 
-export async function signInAs(page: Page, email: string): Promise<void> {
+export const ANA = 'ana.lopez@example.com';
+
+/** Opens the app, signs in as `email` through the chooser and waits until the sign-in screen is gone. */
+export async function signInAs(page: Page, email: string = ANA): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/sign-in$/);
   const popupOpened = page.waitForEvent('popup');
