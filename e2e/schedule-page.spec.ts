@@ -23,11 +23,15 @@ interface Posted {
 const root = join(__dirname, '..');
 let cases: Cases;
 test.beforeAll(() => {
-  const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/schedule-page-cases.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const run = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/schedule-page-cases.ts'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   if (run.status !== 0) throw new Error(`building the schedule page in Node failed: ${run.stderr}`);
   cases = JSON.parse(run.stdout) as Cases;
 });
@@ -54,7 +58,9 @@ async function openSchedulePage(page: Page, blocks: string) {
     [cases.subject, cases.labels, blocks],
   );
   const posted = () =>
-    page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.splice(0).map((text) => JSON.parse(text) as Posted));
+    page.evaluate(() =>
+      (window as unknown as { __posted: string[] }).__posted.splice(0).map((text) => JSON.parse(text) as Posted),
+    );
   await posted();
   return { requests, dialogs, posted };
 }
@@ -86,7 +92,7 @@ test('the block shows the send as text, and its buttons reach the app', async ({
   expect(schedule.dialogs).toEqual([]);
 });
 
-test("a photo address cannot add styles to the avatar", async ({ page }) => {
+test('a photo address cannot add styles to the avatar', async ({ page }) => {
   await openSchedulePage(page, cases.block);
   const style = await page.locator('.cv-message-avatar').evaluate((element) => {
     const computed = getComputedStyle(element);
@@ -107,6 +113,8 @@ test('hostile bodies in scheduled sends run no script and load nothing but https
   await page.waitForTimeout(700);
   expect(schedule.dialogs).toEqual([]);
   expect((await schedule.posted()).filter((entry) => entry.action !== 'ON_GET_ATTACHMENTS')).toEqual([]);
-  expect(schedule.requests.filter((request) => !(request.type === 'image' && request.url.startsWith('https://')))).toEqual([]);
+  expect(
+    schedule.requests.filter((request) => !(request.type === 'image' && request.url.startsWith('https://'))),
+  ).toEqual([]);
   expect(await page.locator('.cv-message-avatar[style]').count()).toBe(0);
 });

@@ -14,9 +14,15 @@ test.beforeEach(async ({ page }) => {
 });
 test.afterEach(() => expect(pageErrors).toEqual([]));
 
-test('"When emails are opened" is saved on the backend, and flips back with a toast when the save fails', async ({ page, emulator }) => {
+test('"When emails are opened" is saved on the backend, and flips back with a toast when the save fails', async ({
+  page,
+  emulator,
+}) => {
   const saves = async () =>
-    (await emulator.call('requests', { route: 'backend.settingsUpdate' })).map((request) => ({ body: request.body, status: request.status }));
+    (await emulator.call('requests', { route: 'backend.settingsUpdate' })).map((request) => ({
+      body: request.body,
+      status: request.status,
+    }));
   const opened = page.getByTestId('open-app-notifications-switch').locator('input');
   // Signed in with notifications on; the backend's own choice shows.
   await expect(opened).toBeChecked();
@@ -29,7 +35,9 @@ test('"When emails are opened" is saved on the backend, and flips back with a to
   expect(await saves()).toEqual([]);
 
   await page.getByTestId('open-app-notifications-switch').click();
-  await expect.poll(saves).toEqual([{ body: expect.objectContaining({ settings: { openAppNotificationsEnabled: false } }), status: 200 }]);
+  await expect
+    .poll(saves)
+    .toEqual([{ body: expect.objectContaining({ settings: { openAppNotificationsEnabled: false } }), status: 200 }]);
   await expect(opened).not.toBeChecked();
 
   await emulator.call('injectFault', { route: 'backend.settingsUpdate', status: 500 });
@@ -40,11 +48,12 @@ test('"When emails are opened" is saved on the backend, and flips back with a to
 });
 
 test('Dark changes the colours at once and is kept', async ({ page }) => {
-  const background = () => page.getByText('Notifications', { exact: true }).evaluate((element) => {
-    let node: Element | null = element;
-    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
-    return node ? getComputedStyle(node).backgroundColor : '';
-  });
+  const background = () =>
+    page.getByText('Notifications', { exact: true }).evaluate((element) => {
+      let node: Element | null = element;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+      return node ? getComputedStyle(node).backgroundColor : '';
+    });
   expect(await background()).toBe('rgb(255, 255, 255)');
   await page.getByTestId('theme-switch').click();
   await page.getByTestId('radio-button-dark').click();

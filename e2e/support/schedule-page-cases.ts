@@ -25,7 +25,13 @@ const COLORS: MailPageColors = {
 };
 
 const NONCE = 'schedulenonce0123456789abcdef';
-const report = { filename: 'report june.pdf', messageId: '', attachmentId: 'f1', mimeType: '', url: 'https://files.example/f1' };
+const report = {
+  filename: 'report june.pdf',
+  messageId: '',
+  attachmentId: 'f1',
+  mimeType: '',
+  url: 'https://files.example/f1',
+};
 
 const campaign: Schedule = {
   id: 'b7',
@@ -48,7 +54,11 @@ const user = buildUser('ana@example.com', {
 const hostileUser = buildUser('ana@example.com', { profile: { name: 'Ana', photo: 'javascript:alert(1)' } });
 
 const hostile = HOSTILE_CASES.map((entry, i) =>
-  scheduleTemplate(hostileUser, { ...campaign, id: `h${i}`, body: entry.html.replace(/alert\(1\)/g, `alert(${1000 + i})`) }, i % 2 === 0),
+  scheduleTemplate(
+    hostileUser,
+    { ...campaign, id: `h${i}`, body: entry.html.replace(/alert\(1\)/g, `alert(${1000 + i})`) },
+    i % 2 === 0,
+  ),
 ).join('');
 
 process.stdout.write(
@@ -56,7 +66,10 @@ process.stdout.write(
     nonce: NONCE,
     page: threadTemplate(true, false, COLORS, NONCE),
     subject: campaign.subject,
-    labels: labelsTemplate(COLORS.text, getScheduleLabels(campaign, { textColor: '#036441', backgroundColor: '#ebfdf5' })),
+    labels: labelsTemplate(
+      COLORS.text,
+      getScheduleLabels(campaign, { textColor: '#036441', backgroundColor: '#ebfdf5' }),
+    ),
     block: scheduleTemplate(user, campaign),
     hostile,
     reportAttachment: attachmentJson(report),

@@ -26,7 +26,12 @@ export function ModalCancelSendSchedule({ visible, onDismiss, onApprove }: Modal
       </Modal.Body>
       <Modal.Footer>
         <LinkButton testID="cancel-send-schedule-no" label={t('no')} onPress={onDismiss} />
-        <LinkButton testID="cancel-send-schedule-yes" label={t('yes_cancel_send')} onPress={approve} style={styles.gap} />
+        <LinkButton
+          testID="cancel-send-schedule-yes"
+          label={t('yes_cancel_send')}
+          onPress={approve}
+          style={styles.gap}
+        />
       </Modal.Footer>
     </Modal>
   );

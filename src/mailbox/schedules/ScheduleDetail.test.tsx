@@ -18,14 +18,28 @@ import { ScheduleDetail } from './ScheduleDetail';
 import { useSchedulesStore } from './store';
 import type { Schedule } from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const ANA = buildUser('ana@example.com');
 const log = recordLogger();
 
-const REPORT = { filename: 'report june.pdf', messageId: '', attachmentId: 'f1', mimeType: '', url: 'https://files.example/f1' };
-const PLAN = { filename: 'plan.docx', messageId: '', attachmentId: 'f2', mimeType: '', url: 'https://files.example/f2' };
+const REPORT = {
+  filename: 'report june.pdf',
+  messageId: '',
+  attachmentId: 'f1',
+  mimeType: '',
+  url: 'https://files.example/f1',
+};
+const PLAN = {
+  filename: 'plan.docx',
+  messageId: '',
+  attachmentId: 'f2',
+  mimeType: '',
+  url: 'https://files.example/f2',
+};
 
 function schedule(fields: Partial<Schedule> = {}): Schedule {
   return {
@@ -42,11 +56,15 @@ function schedule(fields: Partial<Schedule> = {}): Schedule {
   };
 }
 
-const toast = { show: jest.fn(), hide: jest.fn(), getAnimatedValue: jest.fn() } as unknown as ToastHandle & { show: jest.Mock };
+const toast = { show: jest.fn(), hide: jest.fn(), getAnimatedValue: jest.fn() } as unknown as ToastHandle & {
+  show: jest.Mock;
+};
 const handlers = { onOpenAttachmentPress: jest.fn(), onDownloadAttachmentPress: jest.fn() };
 const cancelSendSchedule = jest.fn<Promise<void>, unknown[]>();
 
-const withToast = ({ children }: { children: ReactNode }) => <ToastContext.Provider value={toast}>{children}</ToastContext.Provider>;
+const withToast = ({ children }: { children: ReactNode }) => (
+  <ToastContext.Provider value={toast}>{children}</ToastContext.Provider>
+);
 
 function open(id = 'b7', { injected = true } = {}) {
   const rendered = renderRouter(
@@ -61,9 +79,11 @@ function open(id = 'b7', { injected = true } = {}) {
 }
 
 const page = () => webViews[webViews.length - 1];
-const post = (message: unknown) => act(() => page().postMessage(typeof message === 'string' ? message : JSON.stringify(message)));
+const post = (message: unknown) =>
+  act(() => page().postMessage(typeof message === 'string' ? message : JSON.stringify(message)));
 const loaded = () => post({ action: 'ON_WEBVIEW_LOADED' });
-const tap = (action: string, attachment: unknown) => post({ action, payload: { attachment: JSON.stringify(attachment) } });
+const tap = (action: string, attachment: unknown) =>
+  post({ action, payload: { attachment: JSON.stringify(attachment) } });
 /** The arguments of every injected `init` call. */
 const inits = () =>
   page()
@@ -100,7 +120,9 @@ describe('the schedule page', () => {
     open();
     loaded();
     act(() => {
-      useUsersStore.getState().updateUserByEmailHash(ANA.emailHash, { jwt: { token: 'jwt-refreshed', expiry: '2027-03-02T09:00:00Z' } });
+      useUsersStore
+        .getState()
+        .updateUserByEmailHash(ANA.emailHash, { jwt: { token: 'jwt-refreshed', expiry: '2027-03-02T09:00:00Z' } });
     });
     const replace = (schedules: Record<string, Schedule>) =>
       act(() => {
@@ -131,14 +153,30 @@ describe('attachment taps from the page', () => {
   it.each([
     { name: 'a stored record opens as stored', action: 'ON_OPEN_ATTACHMENT_PRESS', sent: REPORT, handled: REPORT },
     { name: 'a stored record downloads as stored', action: 'ON_DOWNLOAD_ATTACHMENT_PRESS', sent: PLAN, handled: PLAN },
-    { name: "the page's own address is not used", action: 'ON_OPEN_ATTACHMENT_PRESS', sent: { ...REPORT, url: 'https://evil.example/x' }, handled: REPORT },
-    { name: 'an unknown id is refused', action: 'ON_OPEN_ATTACHMENT_PRESS', sent: { ...REPORT, attachmentId: 'other' }, handled: undefined },
-    { name: 'a known id with another name is refused', action: 'ON_DOWNLOAD_ATTACHMENT_PRESS', sent: { ...PLAN, filename: 'x.exe' }, handled: undefined },
+    {
+      name: "the page's own address is not used",
+      action: 'ON_OPEN_ATTACHMENT_PRESS',
+      sent: { ...REPORT, url: 'https://evil.example/x' },
+      handled: REPORT,
+    },
+    {
+      name: 'an unknown id is refused',
+      action: 'ON_OPEN_ATTACHMENT_PRESS',
+      sent: { ...REPORT, attachmentId: 'other' },
+      handled: undefined,
+    },
+    {
+      name: 'a known id with another name is refused',
+      action: 'ON_DOWNLOAD_ATTACHMENT_PRESS',
+      sent: { ...PLAN, filename: 'x.exe' },
+      handled: undefined,
+    },
   ])('$name', ({ action, sent, handled }) => {
     open();
     const page = JSON.parse(JSON.stringify({ ...sent, filename: encodeURI(sent.filename) }));
     tap(action, page);
-    const handler = action === 'ON_OPEN_ATTACHMENT_PRESS' ? handlers.onOpenAttachmentPress : handlers.onDownloadAttachmentPress;
+    const handler =
+      action === 'ON_OPEN_ATTACHMENT_PRESS' ? handlers.onOpenAttachmentPress : handlers.onDownloadAttachmentPress;
     if (handled) {
       expect(handler).toHaveBeenCalledTimes(1);
       const [user, given, text] = handler.mock.calls[0];
@@ -146,7 +184,9 @@ describe('attachment taps from the page', () => {
       expect(JSON.parse(text)).toEqual({ ...handled, filename: encodeURI(handled.filename) });
     } else {
       expect(handler).not.toHaveBeenCalled();
-      expect(log.error).toHaveBeenCalledWith(expect.stringContaining('Refused attachment'), { prefix: 'handleOnMessage' });
+      expect(log.error).toHaveBeenCalledWith(expect.stringContaining('Refused attachment'), {
+        prefix: 'handleOnMessage',
+      });
     }
   });
 
@@ -165,10 +205,18 @@ describe('attachment taps from the page', () => {
   });
 
   it("by default the app's own open fetches the stored address and hands the file to the system", async () => {
-    const network = installFakeFetch().reply({ status: 200, body: '%PDF-1.4', headers: { 'Content-Type': 'application/pdf' } });
+    const network = installFakeFetch().reply({
+      status: 200,
+      body: '%PDF-1.4',
+      headers: { 'Content-Type': 'application/pdf' },
+    });
     try {
       open('b7', { injected: false });
-      tap('ON_OPEN_ATTACHMENT_PRESS', { ...REPORT, filename: encodeURI(REPORT.filename), url: 'https://evil.example/x' });
+      tap('ON_OPEN_ATTACHMENT_PRESS', {
+        ...REPORT,
+        filename: encodeURI(REPORT.filename),
+        url: 'https://evil.example/x',
+      });
       await act(async () => jest.runAllTimersAsync());
       expect(network.requests.map((request) => request.url)).toEqual(['https://files.example/f1']);
       expect(fileViewerCalls.map((call) => call.method)).toContain('view');
@@ -199,8 +247,18 @@ describe('cancelling from the page', () => {
   });
 
   it.each([
-    { name: 'a success lowers the count, shows the toast and goes back', fails: false, count: 2, toastArgs: ['Scheduled send canceled and saved to draft', undefined] },
-    { name: 'a failure keeps the count, shows the failure toast and goes back', fails: true, count: 3, toastArgs: ['Failed to cancel schedule', { preset: 'failure' }] },
+    {
+      name: 'a success lowers the count, shows the toast and goes back',
+      fails: false,
+      count: 2,
+      toastArgs: ['Scheduled send canceled and saved to draft', undefined],
+    },
+    {
+      name: 'a failure keeps the count, shows the failure toast and goes back',
+      fails: true,
+      count: 3,
+      toastArgs: ['Failed to cancel schedule', { preset: 'failure' }],
+    },
   ])('$name', async ({ fails, count, toastArgs }) => {
     cancelSendSchedule.mockImplementation(async () => {
       if (fails) throw new Error('Max backend retries reached with error: 500');
@@ -216,7 +274,8 @@ describe('cancelling from the page', () => {
     expect(toast.show).toHaveBeenCalledTimes(1);
     expect(toast.show).toHaveBeenCalledWith(...toastArgs);
     expect(screenRouter.getPathname()).toBe('/');
-    if (fails) expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'cancelSchedule' }));
+    if (fails)
+      expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'cancelSchedule' }));
   });
 
   it('a second confirm while the cancel runs sends one request and shows one toast', async () => {

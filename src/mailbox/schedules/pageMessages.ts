@@ -38,7 +38,8 @@ export function resolveScheduleAttachment(schedule: Schedule | undefined, pageTe
   } catch {
     return undefined;
   }
-  if (!isRecord(named) || typeof named.attachmentId !== 'string' || !Array.isArray(schedule?.attachments)) return undefined;
+  if (!isRecord(named) || typeof named.attachmentId !== 'string' || !Array.isArray(schedule?.attachments))
+    return undefined;
   for (const stored of schedule.attachments) {
     if (!isRecord(stored) || stored.attachmentId !== named.attachmentId) continue;
     const text = attachmentJson(stored);

@@ -1,4 +1,13 @@
-import { getAttribute, hasClass, isElement, isText, parseHtmlFragment, walk, type HtmlElement, type HtmlParent } from '@/core/mail/dom';
+import {
+  getAttribute,
+  hasClass,
+  isElement,
+  isText,
+  parseHtmlFragment,
+  walk,
+  type HtmlElement,
+  type HtmlParent,
+} from '@/core/mail/dom';
 import { buildUser } from '@test/users';
 
 import { photoBackgroundStyle, scheduleTemplate } from './template';
@@ -80,16 +89,27 @@ describe('scheduleTemplate', () => {
     },
     {
       name: 'two To and one Bcc: local parts in the toggle, a Bcc row and no Cc row',
-      fields: { to: [{ email: 'marta@example.com' }, { email: 'diego@example.com' }], bcc: [{ email: 'lucia@example.com' }] },
+      fields: {
+        to: [{ email: 'marta@example.com' }, { email: 'diego@example.com' }],
+        bcc: [{ email: 'lucia@example.com' }],
+      },
       expected: {
         toggle: 'to marta, diego, Bcc: lucia',
-        grid: ['From: studio@example.com', 'To: marta@example.com, diego@example.com', 'Bcc: lucia@example.com', 'Date: 04/03/2027, 05:30 PM'],
+        grid: [
+          'From: studio@example.com',
+          'To: marta@example.com, diego@example.com',
+          'Bcc: lucia@example.com',
+          'Date: 04/03/2027, 05:30 PM',
+        ],
       },
     },
     {
-      name: 'only Bcc recipients: the toggle starts with the Bcc part',
+      name: 'only Bcc recipients: the toggle starts with the Bcc text',
       fields: { to: undefined, bcc: [{ email: 'lucia@example.com' }] },
-      expected: { toggle: 'to Bcc: lucia', grid: ['From: studio@example.com', 'Bcc: lucia@example.com', 'Date: 04/03/2027, 05:30 PM'] },
+      expected: {
+        toggle: 'to Bcc: lucia',
+        grid: ['From: studio@example.com', 'Bcc: lucia@example.com', 'Date: 04/03/2027, 05:30 PM'],
+      },
     },
     {
       name: 'without an alias the grid names the account address',
@@ -120,9 +140,24 @@ describe('scheduleTemplate', () => {
   });
 
   it.each([
-    { name: 'an alias: its colour and the first letter of its name', fields: {}, letter: 'S', style: /^background-color: #[0-9a-f]{6};$/ },
-    { name: 'an alias without a name: the letter of the account address', fields: { userAlias: '' }, letter: 'A', style: /^background-color:/ },
-    { name: 'no alias: the account photo and no letter', fields: { userAliasEmailAddress: '' }, letter: '', style: /url\("https:\/\/photos\.example\/ana\.png"\)/ },
+    {
+      name: 'an alias: its colour and the first letter of its name',
+      fields: {},
+      letter: 'S',
+      style: /^background-color: #[0-9a-f]{6};$/,
+    },
+    {
+      name: 'an alias without a name: the letter of the account address',
+      fields: { userAlias: '' },
+      letter: 'A',
+      style: /^background-color:/,
+    },
+    {
+      name: 'no alias: the account photo and no letter',
+      fields: { userAliasEmailAddress: '' },
+      letter: '',
+      style: /url\("https:\/\/photos\.example\/ana\.png"\)/,
+    },
   ])('the avatar with $name', ({ fields, letter, style }) => {
     const { avatar } = read(scheduleTemplate(ANA, schedule(fields)));
     expect(avatar.letter).toBe(letter);
@@ -174,20 +209,41 @@ describe('scheduleTemplate', () => {
     const html = scheduleTemplate(ANA, schedule({ attachments }));
     const rows = byClass(html, 'cv-message-attachment');
     expect(rows.map((row) => JSON.parse(getAttribute(row, 'data-attachment')!).attachmentId)).toEqual(['f1', 'f2']);
-    const actions = elements(html).map((element) => getAttribute(element, 'data-action')).filter(Boolean);
-    expect(actions).toEqual(['more-details', 'cancel-send-schedule', 'open-attachment', 'download-attachment', 'open-attachment', 'download-attachment']);
-    expect(textOf(elements(html).find((element) => getAttribute(element, 'data-action') === 'cancel-send-schedule')!)).toBe('Cancel send');
+    const actions = elements(html)
+      .map((element) => getAttribute(element, 'data-action'))
+      .filter(Boolean);
+    expect(actions).toEqual([
+      'more-details',
+      'cancel-send-schedule',
+      'open-attachment',
+      'download-attachment',
+      'open-attachment',
+      'download-attachment',
+    ]);
+    expect(
+      textOf(elements(html).find((element) => getAttribute(element, 'data-action') === 'cancel-send-schedule')!),
+    ).toBe('Cancel send');
   });
 
-  it.each(['', 'next Tuesday', '2027-02-30 25:61:00 GMT', undefined])('a send time of %j gives empty time and date texts', (scheduleDate) => {
-    const view = read(scheduleTemplate(ANA, schedule({ scheduleDate })));
-    expect(view.time).toBe('');
-    expect(view.grid[view.grid.length - 1]).toBe('Date: ');
-    expect(view.scheduledFor).toBe('Send scheduled for: ');
-  });
+  it.each(['', 'next Tuesday', '2027-02-30 25:61:00 GMT', undefined])(
+    'a send time of %j gives empty time and date texts',
+    (scheduleDate) => {
+      const view = read(scheduleTemplate(ANA, schedule({ scheduleDate })));
+      expect(view.time).toBe('');
+      expect(view.grid[view.grid.length - 1]).toBe('Date: ');
+      expect(view.scheduledFor).toBe('Send scheduled for: ');
+    },
+  );
 
   it('never throws on a record with fields of the wrong kinds', () => {
-    const odd = { id: 3, to: 'marta@example.com', cc: [null], attachments: 'none', body: 42, snippet: {} } as unknown as Schedule;
+    const odd = {
+      id: 3,
+      to: 'marta@example.com',
+      cc: [null],
+      attachments: 'none',
+      body: 42,
+      snippet: {},
+    } as unknown as Schedule;
     expect(read(scheduleTemplate(undefined, odd))).toMatchObject({ toggle: 'to ', snippet: '' });
   });
 
@@ -198,10 +254,22 @@ describe('scheduleTemplate', () => {
 
 describe('photoBackgroundStyle', () => {
   it.each([
-    ['https://photos.example/a.png', 'background-image: url("https://photos.example/a.png"); background-size: cover; background-position: center;'],
-    ['HTTP://photos.example/a.png', 'background-image: url("HTTP://photos.example/a.png"); background-size: cover; background-position: center;'],
-    ['https://p.example/a"); background: url("https://evil.example/x', 'background-image: url("https://p.example/a\\"); background: url(\\"https://evil.example/x"); background-size: cover; background-position: center;'],
-    ['https://p.example/a\\"b\nc', 'background-image: url("https://p.example/a\\\\\\"b\\a c"); background-size: cover; background-position: center;'],
+    [
+      'https://photos.example/a.png',
+      'background-image: url("https://photos.example/a.png"); background-size: cover; background-position: center;',
+    ],
+    [
+      'HTTP://photos.example/a.png',
+      'background-image: url("HTTP://photos.example/a.png"); background-size: cover; background-position: center;',
+    ],
+    [
+      'https://p.example/a"); background: url("https://evil.example/x',
+      'background-image: url("https://p.example/a\\"); background: url(\\"https://evil.example/x"); background-size: cover; background-position: center;',
+    ],
+    [
+      'https://p.example/a\\"b\nc',
+      'background-image: url("https://p.example/a\\\\\\"b\\a c"); background-size: cover; background-position: center;',
+    ],
     ['javascript:alert(1)', ''],
     ['data:image/png;base64,AAAA', ''],
     ['//photos.example/a.png', ''],

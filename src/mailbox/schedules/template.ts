@@ -54,7 +54,9 @@ function avatarTemplate(user: User | undefined, schedule: Schedule): string {
     return `<div class="cv-message-avatar" style="background-color: ${color};">${escapeHtml(letter)}</div>`;
   }
   const style = photoBackgroundStyle(user?.profile?.photo);
-  return style ? `<div class="cv-message-avatar" style="${escapeAttribute(style)}"></div>` : '<div class="cv-message-avatar"></div>';
+  return style
+    ? `<div class="cv-message-avatar" style="${escapeAttribute(style)}"></div>`
+    : '<div class="cv-message-avatar"></div>';
 }
 
 function detailsPair(label: string, value: string): string {
@@ -74,11 +76,16 @@ export function scheduleTemplate(user: User | undefined, schedule: Schedule, isM
   const to = emailsOf(schedule.to);
   const cc = emailsOf(schedule.cc);
   const bcc = emailsOf(schedule.bcc);
-  const mailMerge = schedule.mailMergeType ? getTotalRecipientsText(schedule.mailMergeType, schedule.totalRecipients) : undefined;
+  const mailMerge = schedule.mailMergeType
+    ? getTotalRecipientsText(schedule.mailMergeType, schedule.totalRecipients)
+    : undefined;
 
   const recipientsText =
     mailMerge ??
-    [joinFirstPartsOfEmails([...to, ...cc]), bcc.length > 0 ? `${Translator.t('bcc')}: ${joinFirstPartsOfEmails(bcc)}` : '']
+    [
+      joinFirstPartsOfEmails([...to, ...cc]),
+      bcc.length > 0 ? `${Translator.t('bcc')}: ${joinFirstPartsOfEmails(bcc)}` : '',
+    ]
       .filter(Boolean)
       .join(', ');
 
@@ -86,14 +93,20 @@ export function scheduleTemplate(user: User | undefined, schedule: Schedule, isM
   if (mailMerge !== undefined) {
     details.push(detailsPair(Translator.t('to'), mailMerge));
   } else {
-    for (const [key, list] of [['to', to], ['cc', cc], ['bcc', bcc]] as const) {
+    for (const [key, list] of [
+      ['to', to],
+      ['cc', cc],
+      ['bcc', bcc],
+    ] as const) {
       if (list.length > 0) details.push(detailsPair(Translator.t(key), list.join(', ')));
     }
   }
   details.push(detailsPair(Translator.t('date'), formatDate(sendTime, DETAILS_DATE_FORMAT)));
 
   const time = formatDate(sendTime, SCHEDULE_DATE_FORMAT);
-  const scheduledFor = Translator.t(isCampaignSend(schedule) ? 'campaign_send_scheduled_for' : 'send_scheduled_for', { time });
+  const scheduledFor = Translator.t(isCampaignSend(schedule) ? 'campaign_send_scheduled_for' : 'send_scheduled_for', {
+    time,
+  });
   const attachments = Array.isArray(schedule.attachments)
     ? schedule.attachments.filter((attachment) => typeof attachment === 'object' && attachment !== null)
     : [];
@@ -125,7 +138,9 @@ export function scheduleTemplate(user: User | undefined, schedule: Schedule, isM
     `<button data-action="${PageTapAction.cancelSendSchedule}">${escapeHtml(Translator.t('cancel_send'))}</button>` +
     `</div>` +
     `<div class="cv-message-body"><div class="cv-message-html">${body}</div></div>` +
-    (attachments.length > 0 ? `<div class="cv-message-attachments">${attachments.map(attachmentTemplate).join('')}</div>` : '') +
+    (attachments.length > 0
+      ? `<div class="cv-message-attachments">${attachments.map(attachmentTemplate).join('')}</div>`
+      : '') +
     `</div>` +
     `</div>`
   );

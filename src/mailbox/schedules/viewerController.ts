@@ -8,7 +8,12 @@ import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 import { ToastPresets, type ToastContextValue } from '@/shell/ui/toast';
 import type { AppColors } from '@/shell/theme';
-import { onDownloadAttachmentPress, onOpenAttachmentPress, resolverOf, type AttachmentToast } from '@/thread/attachments';
+import {
+  onDownloadAttachmentPress,
+  onOpenAttachmentPress,
+  resolverOf,
+  type AttachmentToast,
+} from '@/thread/attachments';
 import { createNavigationGuard, injectedCall, labelsTemplate } from '@/thread/page';
 import type { OpenUrlPort } from '@/platform/ports';
 
@@ -21,7 +26,10 @@ import type { Schedule } from './types';
 
 /** The router's members the viewer uses. */
 export interface ViewerRouter {
-  push(route: { pathname: '/editor'; params: { to: string } } | { pathname: '/file-viewer'; params: { attachment: string } }): void;
+  push(
+    route:
+      { pathname: '/editor'; params: { to: string } } | { pathname: '/file-viewer'; params: { attachment: string } },
+  ): void;
   canGoBack(): boolean;
   back(): void;
 }
@@ -56,8 +64,10 @@ export function createScheduleViewerController(initial: ViewerCurrent, deps: Vie
   // The app's handlers look the record up again among the schedule's own files.
   const resolve = () => resolverOf(Array.isArray(current.schedule?.attachments) ? current.schedule.attachments : []);
   const appHandlers: AttachmentHandlers = {
-    onOpenAttachmentPress: (user, toast, text) => onOpenAttachmentPress(user, readyToast(toast), text, resolve(), current.router),
-    onDownloadAttachmentPress: (user, toast, text) => onDownloadAttachmentPress(user, readyToast(toast), text, resolve(), current.router),
+    onOpenAttachmentPress: (user, toast, text) =>
+      onOpenAttachmentPress(user, readyToast(toast), text, resolve(), current.router),
+    onDownloadAttachmentPress: (user, toast, text) =>
+      onDownloadAttachmentPress(user, readyToast(toast), text, resolve(), current.router),
   };
   const handlers = () => current.attachmentHandlers ?? appHandlers;
 
@@ -65,7 +75,8 @@ export function createScheduleViewerController(initial: ViewerCurrent, deps: Vie
     cancelSendSchedule: (account, id) => useSchedulesStore.getState().cancelSendSchedule(account, id),
     decrementScheduledCount: (account) =>
       useLabelsStore.getState().incrementOrDecrementLabelCount(account, Labels.CORVENDAL_SCHEDULED, false),
-    showToast: (message, failure) => current.toast.show?.(message, failure ? { preset: ToastPresets.FAILURE } : undefined),
+    showToast: (message, failure) =>
+      current.toast.show?.(message, failure ? { preset: ToastPresets.FAILURE } : undefined),
     logError: (_message, { error, prefix }) => logFailure(prefix, error),
     canGoBack: () => current.router.canGoBack(),
     goBack: () => current.router.back(),
@@ -86,7 +97,10 @@ export function createScheduleViewerController(initial: ViewerCurrent, deps: Vie
       now: deps.now,
     }),
 
-    onShouldStartLoadWithRequest: createNavigationGuard({ push: (route) => current.router.push(route), openUrl: deps.openUrl }),
+    onShouldStartLoadWithRequest: createNavigationGuard({
+      push: (route) => current.router.push(route),
+      openUrl: deps.openUrl,
+    }),
 
     /** The `init` call that shows `schedule`, with the account and colours of the latest render. */
     initScript(schedule: Schedule, isMobile: boolean): string {
@@ -95,7 +109,12 @@ export function createScheduleViewerController(initial: ViewerCurrent, deps: Vie
         textColor: colors.scheduleLabelTextColor,
         backgroundColor: colors.scheduleLabelBackground,
       });
-      return injectedCall('init', String(schedule.subject ?? ''), labelsTemplate(colors.text, chips), scheduleTemplate(user, schedule, isMobile));
+      return injectedCall(
+        'init',
+        String(schedule.subject ?? ''),
+        labelsTemplate(colors.text, chips),
+        scheduleTemplate(user, schedule, isMobile),
+      );
     },
 
     /** "Yes, cancel send": cancels the shown schedule; a second approval while one runs is ignored. */

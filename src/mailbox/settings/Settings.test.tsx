@@ -18,7 +18,9 @@ jest.mock('./changes', () => ({ ...jest.requireActual('./changes'), updateSettin
 
 const tracked = trackEvent as jest.Mock;
 const update = updateSettings as jest.Mock;
-const toast = { show: jest.fn(), hide: jest.fn(), getAnimatedValue: jest.fn() } as unknown as ToastHandle & { show: jest.Mock };
+const toast = { show: jest.fn(), hide: jest.fn(), getAnimatedValue: jest.fn() } as unknown as ToastHandle & {
+  show: jest.Mock;
+};
 recordLogger();
 
 let accounts = 0;
@@ -31,15 +33,27 @@ function signIn(settings?: UserSettings, overrides: Partial<User> = {}): User {
   return user;
 }
 
-const withToast = ({ children }: { children: ReactNode }) => <ToastContext.Provider value={toast}>{children}</ToastContext.Provider>;
+const withToast = ({ children }: { children: ReactNode }) => (
+  <ToastContext.Provider value={toast}>{children}</ToastContext.Provider>
+);
 
 function open(path = '/settings') {
-  return renderRouter({ 'settings/index': Settings, 'settings/swipe': Swipe }, { initialUrl: path, wrapper: withToast });
+  return renderRouter(
+    { 'settings/index': Settings, 'settings/swipe': Swipe },
+    { initialUrl: path, wrapper: withToast },
+  );
 }
 
-const NOTIFY = ['open-app-notifications-switch', 'click-app-notifications-switch', 'file-tracking-app-notification-switch'];
+const NOTIFY = [
+  'open-app-notifications-switch',
+  'click-app-notifications-switch',
+  'file-tracking-app-notification-switch',
+];
 const switchState = (testID: string) => {
-  const { on, accessibilityState } = screen.getByTestId(testID).props as { on: boolean; accessibilityState?: { disabled?: boolean } };
+  const { on, accessibilityState } = screen.getByTestId(testID).props as {
+    on: boolean;
+    accessibilityState?: { disabled?: boolean };
+  };
   return { value: on, disabled: accessibilityState?.disabled === true };
 };
 const toggle = (testID: string, value: boolean) => fireEvent(screen.getByTestId(testID), 'valueChange', value);
@@ -51,8 +65,18 @@ beforeEach(() => {
 
 describe('the settings screen', () => {
   it.each([
-    { name: 'push off with every notify switch stored on', stored: { openAppNotificationsEnabled: true, clickAppNotificationsEnabled: true, fileTrackingAppNotification: true } },
-    { name: 'push stored off explicitly', stored: { pushNotificationsEnabled: false, openAppNotificationsEnabled: true } },
+    {
+      name: 'push off with every notify switch stored on',
+      stored: {
+        openAppNotificationsEnabled: true,
+        clickAppNotificationsEnabled: true,
+        fileTrackingAppNotification: true,
+      },
+    },
+    {
+      name: 'push stored off explicitly',
+      stored: { pushNotificationsEnabled: false, openAppNotificationsEnabled: true },
+    },
   ])('$name: the notify switches show off and cannot be changed', ({ stored }) => {
     signIn(stored);
     open();
@@ -111,7 +135,10 @@ describe('the settings screen', () => {
     toggle('open-app-notifications-switch', true);
     expect(switchState('open-app-notifications-switch').value).toBe(true);
     await act(async () => {});
-    expect(update).toHaveBeenCalledWith({ openAppNotificationsEnabled: true }, expect.objectContaining({ email: user.email }));
+    expect(update).toHaveBeenCalledWith(
+      { openAppNotificationsEnabled: true },
+      expect.objectContaining({ email: user.email }),
+    );
     await act(async () => fail(new Error('Max backend retries reached with error: 500')));
     expect(switchState('open-app-notifications-switch').value).toBe(false);
     expect(tracked.mock.calls).toEqual([
@@ -154,24 +181,50 @@ describe('the settings screen', () => {
 describe('the swipe screen', () => {
   const previewIds = () =>
     ['right', 'left'].flatMap((side) =>
-      ['archive', 'toggle-unread', 'delete'].map((action) => `${action}-action-${side}`).filter((id) => screen.queryByTestId(id)),
+      ['archive', 'toggle-unread', 'delete']
+        .map((action) => `${action}-action-${side}`)
+        .filter((id) => screen.queryByTestId(id)),
     );
 
   it.each([
     { stored: undefined, texts: ['Archive', 'Archive'], previews: ['archive-action-right', 'archive-action-left'] },
-    { stored: { swipeActionRight: 'delete', swipeActionLeft: 'toggle_unread' }, texts: ['Delete', 'Mark as read/unread'], previews: ['delete-action-right', 'toggle-unread-action-left'] },
-    { stored: { swipeActionRight: 'none', swipeActionLeft: 'archive' }, texts: ['None', 'Archive'], previews: ['archive-action-left'] },
+    {
+      stored: { swipeActionRight: 'delete', swipeActionLeft: 'toggle_unread' },
+      texts: ['Delete', 'Mark as read/unread'],
+      previews: ['delete-action-right', 'toggle-unread-action-left'],
+    },
+    {
+      stored: { swipeActionRight: 'none', swipeActionLeft: 'archive' },
+      texts: ['None', 'Archive'],
+      previews: ['archive-action-left'],
+    },
   ] as const)('stored $stored: texts $texts', ({ stored, texts, previews }) => {
     signIn(stored);
     open('/settings/swipe');
-    expect([screen.getByTestId('swipe-right-text'), screen.getByTestId('swipe-left-text')].map((node) => node.props.children)).toEqual(texts);
+    expect(
+      [screen.getByTestId('swipe-right-text'), screen.getByTestId('swipe-left-text')].map(
+        (node) => node.props.children,
+      ),
+    ).toEqual(texts);
     expect(previewIds()).toEqual(previews);
     expect(screen.queryByTestId('view-swipe-right') !== null).toBe(texts[0] !== 'None');
   });
 
   it.each([
-    { side: 'left', option: 'radio-button-none', key: 'swipeActionLeft', value: 'none', event: { swipe_action_left: 'none' } },
-    { side: 'right', option: 'radio-button-unread', key: 'swipeActionRight', value: 'toggle_unread', event: { swipe_action_right: 'toggle_unread' } },
+    {
+      side: 'left',
+      option: 'radio-button-none',
+      key: 'swipeActionLeft',
+      value: 'none',
+      event: { swipe_action_left: 'none' },
+    },
+    {
+      side: 'right',
+      option: 'radio-button-unread',
+      key: 'swipeActionRight',
+      value: 'toggle_unread',
+      event: { swipe_action_right: 'toggle_unread' },
+    },
   ])('"Change" on the $side side saves $value for that side only', ({ side, option, key, value, event }) => {
     const user = signIn({ swipeActionRight: 'delete' });
     open('/settings/swipe');

@@ -22,7 +22,15 @@ import { useUserSettings } from './useUserSettings';
 
 const SCHEMES = [SchemeOptions.System, SchemeOptions.Light, SchemeOptions.Dark] as const;
 
-function ThemeOptionsModal({ visible, selected, onClose }: { visible: boolean; selected: SchemeOptions; onClose: () => void }) {
+function ThemeOptionsModal({
+  visible,
+  selected,
+  onClose,
+}: {
+  visible: boolean;
+  selected: SchemeOptions;
+  onClose: () => void;
+}) {
   const { t } = useTranslation();
   const user = useCurrentUser();
   const options: RadioOption<SchemeOptions>[] = SCHEMES.map((scheme) => ({
@@ -53,7 +61,17 @@ function Heading({ text }: { text: string }) {
   return <Text style={[styles.heading, { color: colors.text }]}>{text}</Text>;
 }
 
-function EntryRow({ testID, title, subtitle, onPress }: { testID: string; title: string; subtitle: string; onPress: () => void }) {
+function EntryRow({
+  testID,
+  title,
+  subtitle,
+  onPress,
+}: {
+  testID: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
   const { colors } = useAppTheme();
   return (
     <Pressable

@@ -23,7 +23,15 @@ interface PanelProps {
   direction: SwipeDirection;
 }
 
-function Panel({ testID, color, icon }: { testID: string; color: string; icon: keyof typeof MaterialCommunityIcons.glyphMap }) {
+function Panel({
+  testID,
+  color,
+  icon,
+}: {
+  testID: string;
+  color: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+}) {
   return (
     <View testID={testID} style={[styles.panel, { backgroundColor: color }]}>
       <MaterialCommunityIcons name={icon} size={ICON_SIZE} color="black" />
@@ -104,8 +112,14 @@ export function Swipe() {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [side, setSide] = useState<SwipeDirection>(SwipeDirection.Right);
 
-  const actions = { [SwipeDirection.Right]: actionOf(settings.swipeActionRight), [SwipeDirection.Left]: actionOf(settings.swipeActionLeft) };
-  const options: RadioOption<SwipeActions>[] = OPTIONS.map((option) => ({ ...option, label: t(`swipe_action.${option.value}`) }));
+  const actions = {
+    [SwipeDirection.Right]: actionOf(settings.swipeActionRight),
+    [SwipeDirection.Left]: actionOf(settings.swipeActionLeft),
+  };
+  const options: RadioOption<SwipeActions>[] = OPTIONS.map((option) => ({
+    ...option,
+    label: t(`swipe_action.${option.value}`),
+  }));
 
   const openFor = (direction: SwipeDirection) => {
     setSide(direction);

@@ -14,7 +14,9 @@ export function LinkButton({ label, onPress, testID, style }: LinkButtonProps) {
   const { colors } = useAppTheme();
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={8} style={style}>
-      {({ pressed }) => <Text style={[styles.label, { color: colors.primary, opacity: pressed ? 0.5 : 1 }]}>{label}</Text>}
+      {({ pressed }) => (
+        <Text style={[styles.label, { color: colors.primary, opacity: pressed ? 0.5 : 1 }]}>{label}</Text>
+      )}
     </Pressable>
   );
 }

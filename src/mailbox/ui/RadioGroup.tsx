@@ -45,7 +45,14 @@ export function RadioGroup<V extends string>({ options, selected, onChange }: Ra
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  ring: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: DOT / 2, height: DOT / 2, borderRadius: DOT / 4 },
   label: { marginLeft: 12, fontSize: 16 },
 });
