@@ -31,10 +31,10 @@ export interface UpdateThreadLabelsArgs {
 }
 
 export interface MailboxActions {
-  /** Never fails: a failure is logged and changes nothing. */
-  updateThreadByIdAsRead: (user: User, threadId: string) => Promise<void>;
-  /** Never fails: a failure is logged and the last message gets its labels back. */
-  updateThreadByIdAsUnread: (user: User, threadId: string) => Promise<void>;
+  /** Whether Gmail took the change. Never fails: a failure is logged, changes nothing and gives false. */
+  updateThreadByIdAsRead: (user: User, threadId: string) => Promise<boolean>;
+  /** Whether Gmail took the change. Never fails: a failure is logged, the last message gets its labels back and it gives false. */
+  updateThreadByIdAsUnread: (user: User, threadId: string) => Promise<boolean>;
   updateThreadByIdAsSpam: (user: User, threadId: string) => Promise<void>;
   updateThreadByIdAsUnspam: (user: User, threadId: string, labelId?: string) => Promise<void>;
   archiveThreadById: (args: ThreadActionArgs) => Promise<void>;
@@ -87,8 +87,10 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
             applyLocalEdits(access, user, [{ type: 'labels', threadId, messageIds, add: [], remove: [Labels.UNREAD] }], true);
           },
         );
+        return true;
       } catch (error) {
         logError(error, 'updateThreadByIdAsRead');
+        return false;
       }
     },
 
@@ -106,6 +108,7 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
       try {
         if (adds) applyLocalEdits(access, user, [lastLabels('add')]);
         await updateThreadById(threadId, { addLabelIds: [Labels.UNREAD] }, user);
+        return true;
       } catch (error) {
         logError(error, 'updateThreadByIdAsUnread');
         try {
@@ -113,6 +116,7 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
         } catch (restoreError) {
           logError(restoreError, 'updateThreadByIdAsUnread');
         }
+        return false;
       }
     },
 
