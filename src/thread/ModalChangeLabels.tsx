@@ -93,7 +93,12 @@ export function ModalChangeLabels({ user, threadId, visible, onDismiss }: ModalC
         ))}
       </ScrollView>
       <Modal.Footer>
-        <Pressable testID="change-labels-cancel" accessibilityRole="button" onPress={handleOnDismiss} style={styles.button}>
+        <Pressable
+          testID="change-labels-cancel"
+          accessibilityRole="button"
+          onPress={handleOnDismiss}
+          style={styles.button}
+        >
           <Text style={[styles.buttonText, { color: colors.primary }]}>{Translator.t('cancel')}</Text>
         </Pressable>
         <Pressable

@@ -76,7 +76,12 @@ function ThreadDetailForUser({ user, threadId, label, forceRefresh }: ThreadDeta
 
   useEffect(() => {
     if (isLoading) return;
-    void markRead.run(user, threadId, useThreadsStore.getState().getThreadById({ user, threadId }), () => latestSelectedLabel.current);
+    void markRead.run(
+      user,
+      threadId,
+      useThreadsStore.getState().getThreadById({ user, threadId }),
+      () => latestSelectedLabel.current,
+    );
   }, [isLoading, thread, markRead, user, threadId]);
 
   return (

@@ -125,8 +125,16 @@ export function ThreadHeaderRightMoreOptionsMenu({ user, threadId, deps }: Threa
         options={[
           { title: Translator.t('more_options_menu.change_labels'), visible: true, onPress: openLabels },
           inSpam
-            ? { title: Translator.t('more_options_menu.unmark_as_spam'), visible: true, onPress: throttledHandleOnUnspamPress }
-            : { title: Translator.t('more_options_menu.mark_as_spam'), visible: true, onPress: throttledHandleOnSpamPress },
+            ? {
+                title: Translator.t('more_options_menu.unmark_as_spam'),
+                visible: true,
+                onPress: throttledHandleOnUnspamPress,
+              }
+            : {
+                title: Translator.t('more_options_menu.mark_as_spam'),
+                visible: true,
+                onPress: throttledHandleOnSpamPress,
+              },
         ]}
       />
       <ModalChangeLabels

@@ -144,7 +144,11 @@ export function ThreadViewer({ thread, label, parsedMessages }: ThreadViewerProp
               testID="reply-bar"
               style={[styles.replyBar, { backgroundColor: theme.colors.background, borderColor: designColors.grey60 }]}
             >
-              <ReplyButton testID="reply-button" label={Translator.t('reply')} onPress={() => onReplyPress(ReplyType.ONE)}>
+              <ReplyButton
+                testID="reply-button"
+                label={Translator.t('reply')}
+                onPress={() => onReplyPress(ReplyType.ONE)}
+              >
                 <Reply color={theme.colors.text} />
               </ReplyButton>
               <ReplyButton

@@ -170,7 +170,9 @@ describe.each(cases)('$name', (c) => {
   it('shows its toast, sets the flags and goes back at once; Gmail follows on the next tick with its event', async () => {
     const { deps, store, log, toasts, flags } = setup({}, 'Label_7');
     const done = c.run(deps);
-    expect(toasts).toEqual([{ text: c.toast, options: { action: { label: t('undo'), onPress: expect.any(Function) } } }]);
+    expect(toasts).toEqual([
+      { text: c.toast, options: { action: { label: t('undo'), onPress: expect.any(Function) } } },
+    ]);
     expect(flags).toEqual([c.on]);
     expect(log).toEqual(['back']);
     expect(store[c.call]).not.toHaveBeenCalled();

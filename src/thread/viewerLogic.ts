@@ -65,7 +65,9 @@ export function requestedInlineAttachments(
   const message = messages.find((shown) => shown.id === messageId);
   if (!message) return [];
   const wanted = new Set(cids);
-  return shownInlineAttachments(message).filter((attachment) => attachment.cid !== undefined && wanted.has(attachment.cid));
+  return shownInlineAttachments(message).filter(
+    (attachment) => attachment.cid !== undefined && wanted.has(attachment.cid),
+  );
 }
 
 /**
@@ -99,7 +101,11 @@ export type CheckRecord = TrackStatus | Record<string, never>;
  * `fakeLast` the last sent message's record, when there is one, marked as
  * tracked. The answer itself is left as it is.
  */
-export function checkRecords(sentIds: readonly string[], reply: TrackStatusReply, fakeLast: boolean): Map<string, CheckRecord> {
+export function checkRecords(
+  sentIds: readonly string[],
+  reply: TrackStatusReply,
+  fakeLast: boolean,
+): Map<string, CheckRecord> {
   const records = new Map<string, CheckRecord>();
   const lastId = sentIds.at(-1);
   for (const id of sentIds) {

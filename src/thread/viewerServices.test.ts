@@ -101,14 +101,19 @@ describe('replaceAllCidWithSrc', () => {
     const started: string[] = [];
     const view = recordingView();
     const slow = deferred<Attachment>();
-    const run = replaceAllCidWithSrc(user, Array.from({ length: 12 }, (_, i) => image(i)), view.handle, {
-      isActive: () => active,
-      fetchAttachment: (_user, attachment) => {
-        started.push(attachment.attachmentId);
-        return attachment.attachmentId === 'a0' ? slow.promise : Promise.resolve({ ...attachment, uri: 'file:///x' });
+    const run = replaceAllCidWithSrc(
+      user,
+      Array.from({ length: 12 }, (_, i) => image(i)),
+      view.handle,
+      {
+        isActive: () => active,
+        fetchAttachment: (_user, attachment) => {
+          started.push(attachment.attachmentId);
+          return attachment.attachmentId === 'a0' ? slow.promise : Promise.resolve({ ...attachment, uri: 'file:///x' });
+        },
+        resize: async () => 'data',
       },
-      resize: async () => 'data',
-    });
+    );
     await jest.advanceTimersByTimeAsync(0);
     const injectedBeforeClose = view.injected.length;
     active = false;
@@ -181,7 +186,11 @@ describe('status feed', () => {
     const view = recordingView();
     const late = deferred<TrackStatusReply>();
     let active = true;
-    const feed = createStatusFeed({ getWebView: () => view.handle, isActive: () => active, fetchStatuses: () => late.promise });
+    const feed = createStatusFeed({
+      getWebView: () => view.handle,
+      isActive: () => active,
+      fetchStatuses: () => late.promise,
+    });
     feed.refilled();
     const request = feed.request(user, ['s1'], () => false);
     active = false;
@@ -201,9 +210,27 @@ describe('status feed', () => {
 
 describe('checkRecords', () => {
   it.each([
-    ['fake check marks the last sent record as tracked', ['a', 'b'], { a: { status: 2 }, b: { status: 0 } }, true, { a: { status: 2 }, b: { status: 1 } }],
-    ['no fake check keeps the answer', ['a', 'b'], { a: { status: 2 }, b: { status: 0 } }, false, { a: { status: 2 }, b: { status: 0 } }],
-    ['an unnamed last message stays empty even with the fake check', ['a', 'b'], { a: { status: 2 } }, true, { a: { status: 2 }, b: {} }],
+    [
+      'fake check marks the last sent record as tracked',
+      ['a', 'b'],
+      { a: { status: 2 }, b: { status: 0 } },
+      true,
+      { a: { status: 2 }, b: { status: 1 } },
+    ],
+    [
+      'no fake check keeps the answer',
+      ['a', 'b'],
+      { a: { status: 2 }, b: { status: 0 } },
+      false,
+      { a: { status: 2 }, b: { status: 0 } },
+    ],
+    [
+      'an unnamed last message stays empty even with the fake check',
+      ['a', 'b'],
+      { a: { status: 2 } },
+      true,
+      { a: { status: 2 }, b: {} },
+    ],
   ])('%s', (_name, ids, answer, fake, expected) => {
     const before = JSON.stringify(answer);
     expect(Object.fromEntries(checkRecords(ids, answer as TrackStatusReply, fake))).toEqual(expected);

@@ -80,7 +80,11 @@ export interface StatusFeedOptions {
  * newest turn's answer reaches the page and becomes the records the sheet
  * shows. A refill of the page starts a new turn with no records yet.
  */
-export function createStatusFeed({ getWebView, isActive, fetchStatuses = getThreadMessagesTrackStatus }: StatusFeedOptions) {
+export function createStatusFeed({
+  getWebView,
+  isActive,
+  fetchStatuses = getThreadMessagesTrackStatus,
+}: StatusFeedOptions) {
   let turn = 0;
   let records: Map<string, CheckRecord> | null = null;
 

@@ -15,7 +15,12 @@ import type { ParsedMessage } from '@/thread/page/types';
 
 import type { ThreadViewerDependencies, TrackInfoModalHandle, TrackStatusWithMessageInfo } from './viewerDependencies';
 import { findEditableDraft, requestedInlineAttachments, sentMessageIds, shownAttachmentsOf } from './viewerLogic';
-import { createStatusFeed, replaceAllCidWithSrc, type ReplaceAllCidWithSrcOptions, type StatusFeedOptions } from './viewerServices';
+import {
+  createStatusFeed,
+  replaceAllCidWithSrc,
+  type ReplaceAllCidWithSrcOptions,
+  type StatusFeedOptions,
+} from './viewerServices';
 
 export type EditorRoute = { pathname: '/editor'; params: Record<string, string> };
 
@@ -71,7 +76,8 @@ export function createViewerSession(input: ViewerSessionInput) {
     ON_WEBVIEW_LOADED: input.onLoaded,
     ON_COLLAPSE_PRESS: input.onCollapsePress,
     ON_EDIT_PRESS: throttle(memory.edit, ({ messageId }) => {
-      if (!findEditableDraft(latestMessages, messageId)) throw new Error('Edit asked for a message that is not a shown draft');
+      if (!findEditableDraft(latestMessages, messageId))
+        throw new Error('Edit asked for a message that is not a shown draft');
       toEditor({ threadId, label, messageId });
     }),
     ON_OPEN_ATTACHMENT_PRESS: throttle(memory.open, ({ attachment }) =>
