@@ -233,7 +233,7 @@ describe('checkRecords', () => {
     ],
   ])('%s', (_name, ids, answer, fake, expected) => {
     const before = JSON.stringify(answer);
-    expect(Object.fromEntries(checkRecords(ids, answer as TrackStatusReply, fake))).toEqual(expected);
+    expect(Object.fromEntries(checkRecords(ids, answer, fake))).toEqual(expected);
     expect(JSON.stringify(answer)).toBe(before);
   });
 });
