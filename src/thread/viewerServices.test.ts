@@ -139,6 +139,20 @@ describe('status feed', () => {
     expect(view.injected).toEqual([`showMessagesTrackStatus(["s1","s2"], {"s1":{"status":2}}, true);true;`]);
   });
 
+  it.each([
+    ['the same ids take the early answer', ['s1'], 1],
+    ['other ids ask again', ['s1', 's2'], 2],
+  ])('a request started while the page loads: %s', async (_name, ids, requests) => {
+    const view = recordingView();
+    const fetchStatuses = jest.fn(async () => reply(2));
+    const feed = createStatusFeed({ getWebView: () => view.handle, isActive: () => true, fetchStatuses });
+    feed.prefetch(user, ['s1']);
+    feed.refilled();
+    await feed.request(user, ids, () => false);
+    expect(fetchStatuses).toHaveBeenCalledTimes(requests);
+    expect(view.injected).toHaveLength(1);
+  });
+
   it('makes no request without sent messages', async () => {
     const fetchStatuses = jest.fn(async () => ({}));
     const feed = createStatusFeed({ getWebView: () => null, isActive: () => true, fetchStatuses });

@@ -87,8 +87,21 @@ export function createStatusFeed({
 }: StatusFeedOptions) {
   let turn = 0;
   let records: Map<string, CheckRecord> | null = null;
+  let early: { key: string; answer: Promise<TrackStatusReply> } | undefined;
 
   return {
+    /**
+     * Starts the request of the page's first fill while the page is still
+     * loading; the first `request` for the same ids takes its answer.
+     */
+    prefetch(user: User, sentIds: string[]): void {
+      if (sentIds.length === 0 || !isActive()) return;
+      const answer = fetchStatuses(sentIds, true, user);
+      // A prefetch nobody takes must not be reported as unhandled.
+      answer.catch(() => {});
+      early = { key: JSON.stringify(sentIds), answer };
+    },
+
     /** The page was filled again: its checks are empty until the next answer. */
     refilled(): number {
       turn += 1;
@@ -101,7 +114,9 @@ export function createStatusFeed({
       if (sentIds.length === 0) return;
       const mine = turn;
       try {
-        const reply = await fetchStatuses(sentIds, true, user);
+        const taken = early?.key === JSON.stringify(sentIds) ? early.answer : undefined;
+        early = undefined;
+        const reply = await (taken ?? fetchStatuses(sentIds, true, user));
         if (mine !== turn || !isActive()) return;
         const fake = fakeLast();
         getWebView()?.injectJavaScript(injectedCall('showMessagesTrackStatus', sentIds, reply, fake));

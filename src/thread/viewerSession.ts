@@ -55,6 +55,7 @@ export function createViewerSession(input: ViewerSessionInput) {
   let latestMessages: ParsedMessage[] = [];
   let latestThread = input.thread;
   let latestToast: ToastContextValue = {};
+  let filled = false;
 
   const feed = createStatusFeed({
     getWebView: () => webView,
@@ -123,7 +124,12 @@ export function createViewerSession(input: ViewerSessionInput) {
     /** The feed step: fills the page when it is loaded, then remembers the messages it was given. */
     feed(messages: ParsedMessage[], loaded: boolean, fill: () => PageFill) {
       try {
+        if (!filled && !loaded && user) {
+          // The page is still loading: its first checks are asked for now.
+          feed.prefetch(user, sentMessageIds(messages));
+        }
         if (webView && loaded && user) {
+          filled = true;
           const { subject, chips, messages: list } = fill();
           feed.refilled();
           webView.injectJavaScript(injectedCall('init', subject, chips, list));
