@@ -310,3 +310,20 @@ export interface AppStatePort {
   /** Calls `listener` with every later change; the returned function stops it. */
   subscribe(listener: (state: AppForegroundState) => void): () => void;
 }
+
+/** One file of a pick, copied where the app can read it. */
+export interface PickedDocument {
+  name: string;
+  /** Size in bytes, when the system told it. */
+  size?: number;
+  /** The readable copy. */
+  uri: string;
+  /** "application/octet-stream" when the system gave no type. */
+  mimeType: string;
+}
+
+/** The system's file chooser. */
+export interface DocumentPickerPort {
+  /** The chosen files, or null when the user cancelled. */
+  pick(options: { type: string; multiple: boolean }): Promise<PickedDocument[] | null>;
+}
