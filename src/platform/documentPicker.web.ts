@@ -1,12 +1,20 @@
 import { getDocumentAsync, type DocumentPickerAsset } from 'expo-document-picker';
 
-import { bytesToBase64 } from '@/core/mail/encoding';
-
 import { documentsOf } from './documentPickerAssets';
 import { files } from './files';
 import type { DocumentPickerPort } from './ports';
 
 let picks = 0;
+
+const CHUNK = 0x8000;
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  }
+  return btoa(binary);
+}
 
 /**
  * Copies a chosen file's bytes into the files port's cache, so that its URI

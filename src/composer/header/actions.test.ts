@@ -101,7 +101,7 @@ describe('picks', () => {
     scriptPicks(...picks);
     const r = recorder();
     let composer = newComposer(USER);
-    for (const _pick of picks) {
+    for (let pick = 0; pick < picks.length; pick++) {
       await attachFiles({ ...pickDeps(r), composer });
       composer = r.persisted.at(-1)?.composer ?? composer;
     }
