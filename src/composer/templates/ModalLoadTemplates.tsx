@@ -71,9 +71,8 @@ export function ModalLoadTemplates({ visible, onDismiss, onTemplatePress }: Moda
 
   useEffect(() => {
     if (!visible || !user) return undefined;
+    // Every closing leaves the list empty and the placeholders up.
     const controller = new AbortController();
-    setTemplates([]);
-    setLoading(true);
     fetchTemplatesList(controller.signal, user)
       .then((list) => {
         if (!controller.signal.aborted) setTemplates(list);
