@@ -1,6 +1,7 @@
 // The compose screen's header actions: attachments menu, send button, more
 // options and the templates dialog. Each action has its own press throttle.
 import { Feather, MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Modal as SystemModal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -141,6 +142,7 @@ export function EditorHeaderRight(props: EditorHeaderRightProps) {
         autosave: throttledSaveDraft,
         setIsSent: props.setIsSent,
         persist: (next) => onComposerChange(next),
+        router: { push: (route) => router.push(route) },
       }),
     );
   }, THROTTLE_MS);

@@ -1,6 +1,5 @@
 // The send's dependencies as the app has them: its stores, requests, toast
 // handle and router.
-import { router } from 'expo-router';
 import { Keyboard } from 'react-native';
 
 import { trackEvent } from '@/core/analytics';
@@ -24,15 +23,16 @@ export interface AppSendArgs {
   autosave: SendDeps['autosave'];
   setIsSent: (sent: boolean) => void;
   persist: (composer: Composer) => void;
+  router: SendDeps['router'];
 }
 
-export function appSendDeps({ user, toast, autosave, setIsSent, persist }: AppSendArgs): SendDeps {
+export function appSendDeps({ user, toast, autosave, setIsSent, persist, router }: AppSendArgs): SendDeps {
   return {
     user,
     verifiedAliases: useUsersStore.getState().findVerifiedAliases(),
     t: (key, values) => Translator.t(key, values),
     toast: { show: (message, options) => toast.show?.(message, options) },
-    router: { push: (route) => router.push(route) },
+    router,
     nextTick: (run) => setTimeout(run, 0),
     now: () => Date.now(),
     dismissKeyboard: () => Keyboard.dismiss(),
