@@ -7,7 +7,7 @@ import { ToastPresets, type ToastOptions } from '@/shell/ui/toast/types';
 import { getShowQuoteButton } from '../body';
 import { createDraftSession, newComposer, type Composer } from '../record';
 
-import { sendMessage, undoSend, type SendDeps, type SendInput } from './pipeline';
+import { sendMessage, handleOnUndoPress, type SendDeps, type SendInput } from './pipeline';
 import type { SendWithMRTInput } from './requests';
 
 const USER = {
@@ -337,7 +337,7 @@ describe('after "Sent"', () => {
   ])('undo %s', async (_name, script, outcome, steps) => {
     const { deps, log, persisted } = await sentRun(script);
     const before = persisted.length;
-    const result = await undoSend({ composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1', label: 'INBOX' }, deps);
+    const result = await handleOnUndoPress({ composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1', label: 'INBOX' }, deps);
     expect(result).toBe(outcome);
     expect(log).toEqual(steps);
     if (outcome === 'undone') expect(persisted.slice(before).map((composer) => composer.undoId)).toEqual(['c-2']);
@@ -345,14 +345,14 @@ describe('after "Sent"', () => {
 
   it('the next send after an undo carries the new undo id', async () => {
     const { deps, persisted } = await sentRun();
-    await undoSend({ composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1' }, deps);
+    await handleOnUndoPress({ composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1' }, deps);
     const again = await run({ composer: persisted.at(-1)! });
     expect(again.sends[0].id).toBe('c-2');
   });
 
   it('reopens on the DRAFT label when the route gave none', async () => {
     const { deps, log, persisted } = await sentRun();
-    await undoSend({ composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1' }, deps);
+    await handleOnUndoPress({ composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1' }, deps);
     expect(log.at(-1)).toBe('push {"threadId":"t-1","label":"DRAFT","messageId":"m-1","composerId":"c-1"}');
   });
 });

@@ -219,7 +219,7 @@ export async function sendMessage(input: SendInput, deps: SendDeps): Promise<Sen
   toast.show(t('sent'), {
     action: {
       label: t('undo'),
-      onPress: () => undoSend({ composer: working, draft, threadId, label: input.label }, deps),
+      onPress: () => handleOnUndoPress({ composer: working, draft, threadId, label: input.label }, deps),
       onTimeout: cleanUp,
     },
   });
@@ -260,7 +260,7 @@ export type UndoOutcome = 'undone' | 'already-sent' | 'failed';
  * until then it stays marked as sent, so a failed undo never shows a
  * message as unsent that is on its way.
  */
-export async function undoSend(input: UndoInput, deps: SendDeps): Promise<UndoOutcome> {
+export async function handleOnUndoPress(input: UndoInput, deps: SendDeps): Promise<UndoOutcome> {
   const { user, t, toast } = deps;
   const { composer, draft, threadId } = input;
   try {
