@@ -16,7 +16,7 @@ import type { WebViewHandle } from '@/platform/ports';
 import { WebView } from '@/platform/webView';
 
 import { ModalCancelSendSchedule } from './ModalCancelSendSchedule';
-import { mailPageColors } from './pageColors';
+import { mailPageColors } from '@/thread/ThreadViewer';
 import type { AttachmentHandlers } from './pageMessages';
 import type { Schedule } from './types';
 import { createScheduleViewerController } from './viewerController';
