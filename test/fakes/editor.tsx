@@ -36,6 +36,10 @@ export class FakeEditorHandle implements EditorHandle {
     this.calls.push({ method: 'injectJavascript', script });
   }
 
+  setProps(props: Partial<EditorProps>): void {
+    this.props = props;
+  }
+
   /** The HTML of every content setting, in order. */
   contents(): string[] {
     return this.calls.flatMap((call) => (call.method === 'setContentHTML' ? [call.html] : []));
@@ -77,7 +81,7 @@ export function RichEditor(props: EditorProps) {
     return created;
   });
   useLayoutEffect(() => {
-    handle.props = props;
+    handle.setProps(props);
   });
   useImperativeHandle(ref, () => handle, [handle]);
   return <View testID={testID} />;
