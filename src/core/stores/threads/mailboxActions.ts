@@ -30,10 +30,10 @@ export interface UpdateThreadLabelsArgs {
 }
 
 export interface MailboxActions {
-  /** Never fails: a failure is logged and changes nothing. */
-  updateThreadByIdAsRead: (user: User, threadId: string) => Promise<void>;
-  /** Never fails: a failure is logged and the last message gets its labels back. */
-  updateThreadByIdAsUnread: (user: User, threadId: string) => Promise<void>;
+  /** Whether Gmail took the change. Never fails: a failure is logged, changes nothing and gives false. */
+  updateThreadByIdAsRead: (user: User, threadId: string) => Promise<boolean>;
+  /** Whether Gmail took the change. Never fails: a failure is logged, the last message gets its labels back and it gives false. */
+  updateThreadByIdAsUnread: (user: User, threadId: string) => Promise<boolean>;
   updateThreadByIdAsSpam: (user: User, threadId: string) => Promise<void>;
   updateThreadByIdAsUnspam: (user: User, threadId: string, labelId?: string) => Promise<void>;
   archiveThreadById: (args: ThreadActionArgs) => Promise<void>;
@@ -83,8 +83,10 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
             applyLocalEdits(access, user, [{ type: 'labels', threadId, messageIds, add: [], remove: [Labels.UNREAD] }], true);
           },
         );
+        return true;
       } catch (error) {
         logFailure('updateThreadByIdAsRead', error);
+        return false;
       }
     },
 
@@ -102,6 +104,7 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
       try {
         if (adds) applyLocalEdits(access, user, [lastLabels('add')]);
         await updateThreadById(threadId, { addLabelIds: [Labels.UNREAD] }, user);
+        return true;
       } catch (error) {
         logFailure('updateThreadByIdAsUnread', error);
         try {
@@ -109,6 +112,7 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
         } catch (restoreError) {
           logFailure('updateThreadByIdAsUnread', restoreError);
         }
+        return false;
       }
     },
 
