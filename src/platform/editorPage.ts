@@ -128,6 +128,8 @@ const PAGE_SCRIPT = `
   }
   function restore() {
     var selection = window.getSelection();
+    // The live selection when it is in the content; the last one seen there otherwise.
+    remember();
     var range = saved;
     if (!range || !content.contains(range.commonAncestorContainer)) {
       range = document.createRange();
