@@ -12,6 +12,7 @@ import { ToastPresets, useToast } from '@/shell/ui/toast';
 
 import { ContactsListItem } from './ContactsListItem';
 import { addRecipientEntry, chosenContact, MAX_SUGGESTIONS } from './contacts';
+import { keepFocusProps } from './keepFocus';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -76,7 +77,7 @@ export function ContactsList({ query, selectedContacts, onContactSelected }: Con
 
   const entries = [addRecipientEntry(query, Translator.t('add_recipient')), ...results.slice(0, MAX_SUGGESTIONS)];
   return (
-    <View testID="contacts-list" style={[styles.list, { backgroundColor: colors.background }]}>
+    <View testID="contacts-list" {...keepFocusProps} style={[styles.list, { backgroundColor: colors.background }]}>
       <Text style={[styles.heading, { color: colors.text }]}>{Translator.t('suggestions')}</Text>
       {entries.map((item, index) => (
         <ContactsListItem key={`${index}-${item.person.etag}`} item={item} selectedContacts={selectedContacts} onContactSelected={select} />
