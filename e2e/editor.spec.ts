@@ -42,7 +42,7 @@ async function newDrafts(emulator: EmulatorClient, before: string[]) {
   const fresh = drafts.filter((draft) => !before.includes(draft.id));
   const results: { to: string; subject: string; html: string }[] = [];
   for (const draft of fresh) {
-    const { threadIds } = (await emulator.call('findThreads', { email: ANA, labelIds: ['DRAFT'] })) as { threadIds: string[] };
+    const { threadIds } = await emulator.call('findThreads', { email: ANA, labelIds: ['DRAFT'] });
     for (const threadId of threadIds) {
       const thread = (await emulator.call('thread', { email: ANA, threadId })) as { messages?: { id: string; payload?: Part }[] };
       const message = thread.messages?.find((entry) => entry.id === draft.messageId);
