@@ -386,3 +386,20 @@ export interface FileViewerPort {
   /** Writes the bytes that standard base64 `data` encodes into the document. */
   writeBase64(documentUri: string, data: string): Promise<void>;
 }
+
+/** One file of a pick, copied where the app can read it. */
+export interface PickedDocument {
+  name: string;
+  /** Size in bytes, when the system told it. */
+  size?: number;
+  /** The readable copy. */
+  uri: string;
+  /** "application/octet-stream" when the system gave no type. */
+  mimeType: string;
+}
+
+/** The system's file chooser. */
+export interface DocumentPickerPort {
+  /** The chosen files, or null when the user cancelled. */
+  pick(options: { type: string; multiple: boolean }): Promise<PickedDocument[] | null>;
+}

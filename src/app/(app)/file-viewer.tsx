@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+import { FileViewerPage } from '@/thread/attachments';
 
-export default function Screen() {
-  return <PlaceholderScreen name="file-viewer" />;
-}
+export default FileViewerPage;
