@@ -1,9 +1,8 @@
 // The compose screen ("/editor"): From, To, Cc, Bcc and Subject, the rich
-// editor, the attachment rows and the format toolbar. The header action bar
-// comes from the `headerRight` prop (see EditorScreenInterface) until the
-// send pipeline mounts its own.
+// editor, the attachment rows and the format toolbar, with the header's
+// action bar in the navigation header.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
@@ -26,32 +25,12 @@ import { useToast } from '@/shell/ui/toast';
 import type { ToastHandle } from '@/shell/ui/toast/types';
 
 import { EDITOR_CSS } from '../body';
+import { EditorHeaderRight } from '../header';
 import { AvoidRichToolbar, EditorAttachment, FromView } from '../parts';
 import { EditorContactsListTextFieldComponent, ContactsQueryType } from '../recipients';
-import { restoreDraft, useComposer, useComposerStore, type Composer, type DraftSession } from '../record';
+import { restoreDraft, useComposer, useComposerStore } from '../record';
 
-import { createEditorController, type EditorController, type EditorParams, type EditorTemplate } from './controller';
-
-/** What the header's action bar is given to work with. */
-export interface EditorHeaderRightProps {
-  threadId?: string;
-  label?: string;
-  editorHtml: string;
-  composer: Composer;
-  showFormatToolbar: boolean;
-  setShowFormatToolbar: (show: boolean) => void;
-  setIsSent: (sent: boolean) => void;
-  initialDraftPromise: DraftSession['initialDraftPromise'];
-  onComposerChange: DraftSession['handleOnComposerChange'];
-  onInsertImagePress: EditorController['handleOnInsertImagePress'];
-  onTemplatePress: (template: EditorTemplate) => void;
-  throttledSaveDraft: DraftSession['throttledSaveDraft'];
-}
-
-export interface EditorProps {
-  /** The header's action bar; only the back button shows without it. */
-  renderHeaderRight?: (props: EditorHeaderRightProps) => ReactNode;
-}
+import { createEditorController, type EditorParams, type EditorTemplate } from './controller';
 
 const SCROLL_AFTER_KEYBOARD_MS = 10;
 const TOOLBAR_ROOM = 110;
@@ -71,13 +50,13 @@ function useEditorParams(): EditorParams {
 
 const silentToast: ToastHandle = { show: () => {}, hide: () => {}, getAnimatedValue: () => ({ value: 0 }) as ReturnType<ToastHandle['getAnimatedValue']> };
 
-export function Editor(props: EditorProps) {
+export function Editor() {
   const user = useCurrentUser();
   if (!user) return null;
-  return <SignedInEditor {...props} user={user} />;
+  return <SignedInEditor user={user} />;
 }
 
-function SignedInEditor({ user, renderHeaderRight }: EditorProps & { user: User }) {
+function SignedInEditor({ user }: { user: User }) {
   const [params] = useState(useEditorParams());
   const navigation = useNavigation();
   const router = useRouter();
@@ -204,25 +183,24 @@ function SignedInEditor({ user, renderHeaderRight }: EditorProps & { user: User 
       title: '',
       headerTitle: '',
       headerBackTitle: Translator.t('back'),
-      headerRight: renderHeaderRight
-        ? () =>
-            renderHeaderRight({
-              threadId: params.threadId,
-              label: params.label,
-              editorHtml: editorHtml || composer.html,
-              composer,
-              showFormatToolbar,
-              setShowFormatToolbar,
-              setIsSent,
-              initialDraftPromise: session.initialDraftPromise,
-              onComposerChange: session.handleOnComposerChange,
-              onInsertImagePress: controller.handleOnInsertImagePress,
-              onTemplatePress: handleOnTemplatePress,
-              throttledSaveDraft: session.throttledSaveDraft,
-            })
-        : undefined,
+      headerRight: () => (
+        <EditorHeaderRight
+          threadId={params.threadId}
+          label={params.label}
+          editorHtml={editorHtml || composer.html}
+          composer={composer}
+          showFormatToolbar={showFormatToolbar}
+          setShowFormatToolbar={setShowFormatToolbar}
+          setIsSent={setIsSent}
+          initialDraftPromise={session.initialDraftPromise}
+          onComposerChange={session.handleOnComposerChange}
+          onInsertImagePress={controller.handleOnInsertImagePress}
+          onTemplatePress={handleOnTemplatePress}
+          throttledSaveDraft={session.throttledSaveDraft}
+        />
+      ),
     });
-  }, [navigation, renderHeaderRight, params, editorHtml, composer, showFormatToolbar, session, controller, handleOnTemplatePress]);
+  }, [navigation, params, editorHtml, composer, showFormatToolbar, session, controller, handleOnTemplatePress]);
 
   const removeAttachment = useThrottle((attachment: Attachment) => controller.handleOnRemoveAttachment(attachment), 1000);
   const [contentCss] = useState(() => EDITOR_CSS(dark));

@@ -1,4 +1,4 @@
-export { Editor, type EditorHeaderRightProps, type EditorProps } from './Editor';
+export { Editor } from './Editor';
 export {
   cleanSubject,
   createEditorController,
