@@ -1,7 +1,7 @@
 // The compose screen in the web build against the stand-ins, as Ana: chips
 // typed and chosen, subject and body typed in the web editor, and the draft
 // the stand-in holds once she goes back; a mailto body shown as text.
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { expect, test, type EmulatorClient } from './fixtures';
 
@@ -100,4 +100,91 @@ test('a mailto body with markup shows the markup as text', async ({ page }) => {
   await expect(body).toContainText('<b>hi</b>');
   await expect(body.locator('b')).toHaveCount(0);
   await expect(page.getByText('a@x.com').first()).toBeVisible();
+});
+
+async function threadIdOf(emulator: EmulatorClient, subject: string): Promise<string> {
+  const { threadIds } = await emulator.call('findThreads', { email: ANA, q: `subject:(${subject})`, includeSpamTrash: true });
+  expect(threadIds.length).toBeGreaterThan(0);
+  return threadIds[0];
+}
+
+/** The editor page's own frame, for reading its selection. */
+async function editorFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[data-testid="body"]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no editor frame');
+  return frame;
+}
+
+test('a reply from a thread opens with the quote behind "...", the caret at the start, and "..." unfolds it', async ({ page, emulator }) => {
+  const threadId = await threadIdOf(emulator, 'Proposal for the Lisbon office');
+  await signIn(page, ANA);
+  await page.goto(`/thread/${threadId}`);
+  await page.getByTestId('reply-button').click();
+  await expect(page).toHaveURL(/\/editor\?/);
+  const body = page.frameLocator('iframe[data-testid="body"]').locator('#editor .pell-content');
+  const button = body.locator('button.show-quote');
+  await expect(button).toBeVisible();
+  const quote = body.locator('.gmail_quote_container');
+  await expect(quote).toBeHidden();
+  const frame = await editorFrame(page);
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const content = document.querySelector('#editor .pell-content')!;
+        const selection = window.getSelection()!;
+        const range = document.createRange();
+        range.setStart(content, 0);
+        return selection.rangeCount > 0 && selection.getRangeAt(0).collapsed && range.comparePoint(selection.anchorNode!, selection.anchorOffset) === 0
+          ? 'start'
+          : 'elsewhere';
+      }),
+    )
+    .toBe('start');
+  await expect(page.getByTestId(/^chip-/).first()).toBeVisible();
+
+  await button.click();
+  await expect(quote).toBeVisible();
+  await expect(button).toHaveCount(0);
+});
+
+test('a draft opened from its thread shows its body and its attachment', async ({ page, emulator, request }) => {
+  const tokens = await emulator.call('issueTokens', { email: ANA });
+  const mime = [
+    'From: ana.lopez@example.com',
+    'To: marta.ruiz@example.com',
+    'Subject: Budget draft',
+    'MIME-Version: 1.0',
+    'Content-Type: multipart/mixed; boundary="b1"',
+    '',
+    '--b1',
+    'Content-Type: text/html; charset="UTF-8"',
+    '',
+    '<div>Numbers for the budget</div>',
+    '--b1',
+    'Content-Type: application/pdf; name="budget.pdf"',
+    'Content-Disposition: attachment; filename="budget.pdf"',
+    'Content-Transfer-Encoding: base64',
+    '',
+    Buffer.from('%PDF-1.4 budget').toString('base64'),
+    '--b1--',
+    '',
+  ].join('\r\n');
+  const created = await request.post('/gmail/v1/users/me/drafts', {
+    headers: { Authorization: `Bearer ${tokens.accessToken}` },
+    data: { message: { raw: Buffer.from(mime).toString('base64url') } },
+  });
+  expect(created.ok()).toBe(true);
+  const { message } = (await created.json()) as { message: { threadId: string } };
+
+  await signIn(page, ANA);
+  await page.goto(`/thread/${message.threadId}`);
+  const viewer = page.frameLocator('iframe[data-testid="thread-viewer"]');
+  await viewer.locator('.cv-message-edit').first().click();
+  await expect(page).toHaveURL(/\/editor\?/);
+  const body = page.frameLocator('iframe[data-testid="body"]').locator('#editor .pell-content');
+  await expect(body).toContainText('Numbers for the budget');
+  await expect(page.getByTestId('editor-attachment')).toContainText('budget.pdf');
+  await expect(page.getByTestId('subject')).toHaveValue('Budget draft');
+  await expect(page.getByTestId(/^chip-/).first()).toContainText('marta.ruiz@example.com');
 });
