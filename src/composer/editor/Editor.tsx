@@ -6,7 +6,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
-import { Labels } from '@/core/gmail/enums';
 import { warmupCacheSearchContacts } from '@/core/gmail/people';
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { useSelectedLabel } from '@/core/hooks/useSelectedLabel';
@@ -30,6 +29,7 @@ import { AvoidRichToolbar, EditorAttachment, FromView } from '../parts';
 import { EditorContactsListTextFieldComponent, ContactsQueryType } from '../recipients';
 import { restoreDraft, useComposer, useComposerStore } from '../record';
 
+import { leaveTarget } from './leave';
 import { createEditorController, type EditorParams, type EditorTemplate } from './controller';
 
 const SCROLL_AFTER_KEYBOARD_MS = 10;
@@ -171,7 +171,7 @@ function SignedInEditor({ user }: { user: User }) {
   useEffect(() => {
     if (!(composer.isDiscarded || isSent) || !navigation.canGoBack()) return;
     const current = latest.current;
-    if (current.selectedLabel === Labels.DRAFT && current.thread?.messages.length === 1) router.dismissAll();
+    if (leaveTarget(current.selectedLabel, current.thread) === 'dismissAll') router.dismissAll();
     else router.back();
   }, [composer.isDiscarded, isSent, navigation, router]);
 
