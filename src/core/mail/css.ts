@@ -625,7 +625,17 @@ const FONT_SIZE_ABOVE_18 = /font-size:\s*(?:19|[2-9]\d|\d{3,})px/;
 const LINE_HEIGHT_ABOVE_30 = /line-height:\s*(?:3[1-9]|[4-9]\d|\d{3,})px/;
 const LOWER_W = 'w'.charCodeAt(0);
 const LOWER_M = 'm'.charCodeAt(0);
-const SIZED_PROPERTY = /width:|padding:|font-size:|line-height:/;
+// Whether a declaration list may hold something the size fixes change: a
+// width with a number at a declaration's start, two pixel paddings, or a font
+// size or line height above its bound. Most style attributes hold none.
+const MAY_NEED_SIZE_FIX = new RegExp(
+  [
+    /(?:^|[\s;}])(?:min-)?width:\s*\d/.source,
+    /padding:\s*\d+px \d+px/.source,
+    FONT_SIZE_ABOVE_18.source,
+    LINE_HEIGHT_ABOVE_30.source,
+  ].join('|'),
+);
 
 /**
  * Applies the phone-layout size fixes to one declaration (from its property
@@ -669,7 +679,7 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
  * font sizes and line heights shrink.
  */
 export function fixSizes(declarations: string, windowWidth: number): string {
-  if (!SIZED_PROPERTY.test(declarations)) return declarations;
+  if (!MAY_NEED_SIZE_FIX.test(declarations)) return declarations;
   // Unchanged stretches are copied whole, from `kept` up to a declaration
   // that changes or goes.
   let out = '';
