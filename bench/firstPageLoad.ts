@@ -29,6 +29,8 @@ async function startStandIns() {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // However this process ends, the stand-ins end with it.
+  process.on('exit', () => child.kill());
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the stand-ins stopped (${code})`)));
     const lines = createInterface({ input: child.stdout });
