@@ -621,17 +621,16 @@ export function cleanDeclarations(declarations: string, wrapperId: string): stri
 const WIDTH_DECLARATION = /^(?:min-)?width:\s*(\d+)/;
 // Whether a font size above 18px or a line height above 30px is named (a
 // number of three digits or more may be one); the rewrites change nothing else.
+const TWO_PIXEL_PADDINGS = /padding:\s*\d+px \d+px/;
 const FONT_SIZE_ABOVE_18 = /font-size:\s*(?:19|[2-9]\d|\d{3,})px/;
 const LINE_HEIGHT_ABOVE_30 = /line-height:\s*(?:3[1-9]|[4-9]\d|\d{3,})px/;
-const LOWER_W = 'w'.charCodeAt(0);
-const LOWER_M = 'm'.charCodeAt(0);
 // Whether a declaration list may hold something the size fixes change: a
 // width with a number at a declaration's start, two pixel paddings, or a font
 // size or line height above its bound. Most style attributes hold none.
 const MAY_NEED_SIZE_FIX = new RegExp(
   [
     /(?:^|[\s;}])(?:min-)?width:\s*\d/.source,
-    /padding:\s*\d+px \d+px/.source,
+    TWO_PIXEL_PADDINGS.source,
     FONT_SIZE_ABOVE_18.source,
     LINE_HEIGHT_ABOVE_30.source,
   ].join('|'),
@@ -642,9 +641,9 @@ const MAY_NEED_SIZE_FIX = new RegExp(
  * name to before its ";" or "}"). Returns null when the declaration goes.
  */
 function fixDeclaration(declaration: string, windowWidth: number): string | null {
-  // Only a "width:" or "min-width:" can start the declaration the first test reads.
-  const first = declaration.charCodeAt(0);
-  const width = first === LOWER_W || first === LOWER_M ? WIDTH_DECLARATION.exec(declaration) : null;
+  // Only a declaration that starts with "width:" or "min-width:" can be a width.
+  const width =
+    declaration.startsWith('width:') || declaration.startsWith('min-width:') ? WIDTH_DECLARATION.exec(declaration) : null;
   if (width) {
     const value = declaration.slice(declaration.indexOf(':') + 1);
     const n = Number(width[1]);
@@ -653,7 +652,7 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
   // Each rewrite runs only where its property is named; none of them writes
   // or takes away the name another one looks for.
   let fixed = declaration;
-  if (fixed.includes('padding:')) {
+  if (fixed.includes('padding:') && TWO_PIXEL_PADDINGS.test(fixed)) {
     fixed = fixed.replace(/padding:\s*(\d+)px (\d+)px/g, (whole, n: string, m: string) =>
       2 * Number(m) > windowWidth / 2 ? `padding: ${n}px 0` : whole,
     );
