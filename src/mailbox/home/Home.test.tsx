@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Labels } from '@/core/gmail/enums';
 import { useLabelsStore } from '@/core/stores/labels';
-import { useThreadsStore, type UserThreads } from '@/core/stores/threads';
+import { useThreadsStore, type Thread, type UserThreads } from '@/core/stores/threads';
 import { AuthContext, type AuthContextValue } from '@/shell/auth';
 import { buildMessage, buildThread } from '@test/gmail';
 import { buildUser, storeAccounts } from '@test/users';
@@ -84,7 +84,7 @@ describe('what an empty list shows', () => {
     [
       'stored ids that all point to hidden, missing or empty threads',
       {},
-      entryWith(['t1', 't2', 't3'], { t1: { ...shown('t1'), markAsHidden: true }, t3: { id: 't3', historyId: '1' } }),
+      entryWith(['t1', 't2', 't3'], { t1: { ...shown('t1'), markAsHidden: true }, t3: { id: 't3', historyId: '1' } as Thread }),
       'done',
       'loading-indicator',
     ],
