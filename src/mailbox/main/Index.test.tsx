@@ -69,7 +69,7 @@ test('the foreground presentation rule is set when the route loads', () => {
   jest.isolateModules(() => {
     const system = jest.requireActual<{ foregroundPresentationSet: typeof foregroundPresentationSet }>('@test/fakes/localNotifications');
     expect(system.foregroundPresentationSet()).toBe(false);
-    require('./Index');
+    jest.requireActual('./Index');
     expect(system.foregroundPresentationSet()).toBe(true);
   });
 });
