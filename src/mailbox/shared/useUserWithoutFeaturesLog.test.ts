@@ -13,7 +13,9 @@ test('an account without features is logged once per account while mounted, with
     profile: { name: 'Ana Pérez', photo: 'https://photos.example/ana-face.png' },
   });
   const ben = buildUser('ben@example.com', { features: undefined as unknown as User['features'] });
-  const view = renderHook(({ user }) => useUserWithoutFeaturesLog(user, 'DrawerContent'), { initialProps: { user: ana } });
+  const view = renderHook(({ user }: { user: User }) => useUserWithoutFeaturesLog(user, 'DrawerContent'), {
+    initialProps: { user: ana },
+  });
   view.rerender({ user: { ...ana } });
   view.rerender({ user: ana });
   view.rerender({ user: ben });
