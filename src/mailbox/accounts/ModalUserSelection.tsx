@@ -10,7 +10,7 @@ import { useAppTheme } from '@/shell/theme';
 import { LABEL_ICON_SIZE, Modal } from '@/shell/ui';
 import { useToast } from '@/shell/ui/toast';
 
-import { getThreadItemSkeletonCommonProps } from '../home/threadPieces';
+import { getThreadItemSkeletonCommonProps, Skeleton } from '../home/threadPieces';
 
 import { createAccountActions } from './actions';
 import { AVATAR_SIZE, AvatarWithName } from './AvatarWithName';
@@ -62,10 +62,9 @@ export function ModalUserSelection() {
   return (
     <>
       {auth.isAddingUser ? (
-        <View
-          testID="user-avatar-skeleton"
-          style={[styles.avatar, { backgroundColor: getThreadItemSkeletonCommonProps(dark).colors[0] }]}
-        />
+        <View testID="user-avatar-skeleton">
+          <Skeleton {...getThreadItemSkeletonCommonProps(dark)} width={AVATAR_SIZE} height={AVATAR_SIZE} radius="round" />
+        </View>
       ) : (
         <Pressable
           testID="open-user-modal-button"

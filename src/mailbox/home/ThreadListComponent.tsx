@@ -59,7 +59,7 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
   const swipeActionLeft = settings?.swipeActionLeft ?? SwipeActions.Archive;
 
   const sheet = useRef<TrackInfoModalHandle>(null);
-  const [sheetInput, setSheetInput] = useState<TrackStatusWithMessageInfo | null>(null);
+  const [sheetInput, setSheetInput] = useState<TrackStatusWithMessageInfo | undefined>(undefined);
   const [headerHeight, setHeaderHeight] = useState(0);
 
   // The handler reads the account and label of the latest render.
@@ -79,7 +79,7 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
           const current = latest.current.user;
           return current ? useThreadsStore.getState().fetchThreadStatus(current, threadId) : undefined;
         },
-        setInput: setSheetInput,
+        setInput: (input) => setSheetInput(input ?? undefined),
         openSheet: () => sheet.current?.present(),
         logError: (message, context) => logger.error(message, context),
       }),

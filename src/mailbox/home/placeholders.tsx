@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Translator } from '@/core/i18n';
 import { useAppTheme } from '@/shell/theme';
 
-import { getThreadItemSkeletonCommonProps, THREAD_ITEM_HEIGHT, ThreadItemSkeleton } from './threadPieces';
+import { getThreadItemSkeletonCommonProps, Skeleton, THREAD_ITEM_HEIGHT, ThreadItemSkeleton } from './threadPieces';
 
 export const MAX_SKELETON_ROWS = 12;
 
@@ -28,10 +28,11 @@ export function ThreadSkeletonList({ headerHeight = 100 }: { headerHeight?: numb
 
 export function LoadingIndicator() {
   const { dark } = useAppTheme();
-  const { colors } = getThreadItemSkeletonCommonProps(dark);
   return (
     <View testID="loading-indicator">
-      <View style={[styles.titleBar, { backgroundColor: colors[0] }]} />
+      <View style={styles.titleBar}>
+        <Skeleton {...getThreadItemSkeletonCommonProps(dark)} width={50} height={12} radius={2} />
+      </View>
       <ThreadSkeletonList headerHeight={180} />
     </View>
   );
@@ -47,7 +48,7 @@ export function EmptyState({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  titleBar: { height: 12, width: 50, borderRadius: 2, marginLeft: 14, marginTop: 11, marginBottom: 22 },
+  titleBar: { marginLeft: 14, marginTop: 11, marginBottom: 22 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', marginBottom: 80 },
   emptyText: { fontSize: 15, textAlign: 'center', paddingHorizontal: 14 },
 });

@@ -1,10 +1,11 @@
 // The row, the placeholder row, the label chip and the status sheet that the
 // lists draw. Kept behind this one module so the lists depend on their
 // props only.
-import { forwardRef, useImperativeHandle, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import type { Label } from '@/core/gmail/labels';
+import type { SwipeActions } from '@/core/stores/settings';
 import type { Thread } from '@/core/stores/threads';
 import type { TrackStatus } from '@/core/tracking/types';
 import { useAppTheme } from '@/shell/theme';
@@ -14,8 +15,8 @@ export const THREAD_ITEM_HEIGHT = 90;
 export interface ThreadItemProps {
   thread: Thread;
   label: string;
-  swipeActionRight: string;
-  swipeActionLeft: string;
+  swipeActionRight: SwipeActions;
+  swipeActionLeft: SwipeActions;
   onTrackStatusIconPressed: (threadId: string) => void;
 }
 
@@ -41,6 +42,11 @@ export interface SkeletonCommonProps {
 
 export function getThreadItemSkeletonCommonProps(dark: boolean): SkeletonCommonProps {
   return { colorMode: 'dark', transition: { type: 'timing', duration: 1500 }, colors: dark ? ['#172226', '#999'] : ['#F9FAFB', '#999'] };
+}
+
+export function Skeleton({ width, height, radius = 2, colors }: SkeletonCommonProps & { width: DimensionValue; height: number; radius?: number | 'round' }) {
+  const borderRadius = radius === 'round' ? height / 2 : radius;
+  return <View style={{ width, height, borderRadius, backgroundColor: colors[0] }} />;
 }
 
 export function ThreadItemSkeleton() {
@@ -72,15 +78,13 @@ export interface TrackInfoModalHandle {
 }
 
 export interface TrackInfoModalProps {
-  from: string;
-  trackStatusWithMessageInfo: TrackStatusWithMessageInfo | null;
-  showHistory: boolean;
+  from: 'list' | 'thread';
+  trackStatusWithMessageInfo?: TrackStatusWithMessageInfo;
+  showHistory?: boolean;
+  ref?: Ref<TrackInfoModalHandle>;
 }
 
-export const TrackInfoModal = forwardRef<TrackInfoModalHandle, TrackInfoModalProps>(function TrackInfoModal(
-  { trackStatusWithMessageInfo },
-  ref,
-) {
+export function TrackInfoModal({ trackStatusWithMessageInfo, ref }: TrackInfoModalProps) {
   const [open, setOpen] = useState(false);
   useImperativeHandle(ref, () => ({ present: () => setOpen(true), dismiss: () => setOpen(false) }), []);
   if (!open) return null;
@@ -89,7 +93,7 @@ export const TrackInfoModal = forwardRef<TrackInfoModalHandle, TrackInfoModalPro
       <Text>{trackStatusWithMessageInfo ? trackStatusWithMessageInfo.subject : '…'}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: { height: THREAD_ITEM_HEIGHT, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
