@@ -89,11 +89,11 @@ test('every row shares one window: a second row tapped soon after the first open
     fireEvent.press(screen.getByTestId('schedule-item-9'));
     act(() => jest.advanceTimersByTime(500));
     fireEvent.press(screen.getByTestId('schedule-item-b/7?x'));
-    expect(mockRouter.push.mock.calls).toEqual([[{ pathname: '/schedule/[id]', params: { id: '9' } }]]);
+    expect(mockRouter.push.mock.calls).toEqual([[{ pathname: '/schedule/[scheduleId]', params: { scheduleId: '9' } }]]);
     act(() => jest.advanceTimersByTime(SCHEDULE_OPEN_THROTTLE_MS));
     fireEvent.press(screen.getByTestId('schedule-item-b/7?x'));
     // The id reaches the route as one parameter, never as a path.
-    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/schedule/[id]', params: { id: 'b/7?x' } });
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/schedule/[scheduleId]', params: { scheduleId: 'b/7?x' } });
   } finally {
     jest.useRealTimers();
   }

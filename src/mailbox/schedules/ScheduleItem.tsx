@@ -72,7 +72,7 @@ export const ScheduleItem = memo(function ScheduleItem({ schedule }: { schedule:
 
   const open = throttle(
     openWindow,
-    () => router.push({ pathname: '/schedule/[id]', params: { id: String(schedule.id) } }),
+    () => router.push({ pathname: '/schedule/[scheduleId]', params: { scheduleId: String(schedule.id) } }),
     SCHEDULE_OPEN_THROTTLE_MS,
   );
   const text = [styles.line, { color: colors.textDarker }];
