@@ -116,14 +116,33 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
 
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
 
+  // Where the list stands, from its last scroll, content size and layout.
+  const metrics = useRef({ offset: 0, content: 0, visible: 0 });
+  const report = useCallback(() => {
+    const { offset, content, visible } = metrics.current;
+    onAtEndChange?.(content - visible - offset < visible * END_REACHED_THRESHOLD);
+  }, [onAtEndChange]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!onAtEndChange) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const below = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      onAtEndChange(below < layoutMeasurement.height * END_REACHED_THRESHOLD);
+      metrics.current = { offset: contentOffset.y, content: contentSize.height, visible: layoutMeasurement.height };
+      report();
     },
-    [onAtEndChange],
+    [report],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      report();
+    },
+    [report],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current.visible = event.nativeEvent.layout.height;
+      report();
+    },
+    [report],
   );
 
   const header = ListHeaderComponent ? (
@@ -147,6 +166,8 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         onEndReached={onEndReached}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
         scrollEventThrottle={100}
         {...(onRefresh ? { onRefresh, refreshing: refreshing ?? false } : {})}
         ListEmptyComponent={ListEmptyComponent}

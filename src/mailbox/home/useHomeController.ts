@@ -58,10 +58,7 @@ function bindHome(onFlags: (flags: HomeFlags) => void): HomeBinding {
       atEnd = next;
     },
     refresh: () => controller.request({ forceRefreshThreads: true }),
-    endReached: () => {
-      atEnd = true;
-      void controller.request({ endReached: true });
-    },
+    endReached: () => void controller.request({ endReached: true }),
   };
 }
 
