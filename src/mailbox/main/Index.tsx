@@ -40,7 +40,9 @@ function bindMainRoute() {
     refreshFirebaseToken: () => refreshFirebaseToken(),
     openComposer: (params) => {
       router?.replace('/');
-      router?.push({ pathname: '/(app)/editor', params });
+      // A frame apart, so the link's own address is replaced before the
+      // composer goes over it: going back must not find the link again.
+      requestAnimationFrame(() => router?.push({ pathname: '/(app)/editor', params }));
     },
     openNotificationThread: (data) =>
       openNotificationThread((user, dismiss) => auth?.switchUser(user, dismiss) ?? Promise.resolve(), data, navigation),
