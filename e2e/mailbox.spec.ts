@@ -96,7 +96,10 @@ test('Ana sees 20 rows, and the end of the list loads more', async ({ page }) =>
   await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
 });
 
-test('a swipe archives a row: it leaves the list, Gmail has it archived and the toast offers Undo', async ({ page, emulator }) => {
+test('a swipe archives a row: it leaves the list, Gmail has it archived and the toast offers Undo', async ({
+  page,
+  emulator,
+}) => {
   await signIn(page, ANA);
   const subject = (await rows(page).first().textContent()) ?? '';
   const same = page.getByTestId('thread-list').getByText(subject, { exact: true });
@@ -110,7 +113,9 @@ test('a swipe archives a row: it leaves the list, Gmail has it archived and the 
   await expect(page.getByTestId('toast-action-button')).toHaveText('Undo');
   await expect(same).toHaveCount(before - 1);
   await expect
-    .poll(async () => (await emulator.call('requests', { route: 'gmail.threads.modify' })).map((request) => request.body))
+    .poll(async () =>
+      (await emulator.call('requests', { route: 'gmail.threads.modify' })).map((request) => request.body),
+    )
     .toEqual([{ removeLabelIds: ['INBOX'] }]);
 });
 
@@ -127,7 +132,10 @@ test('the check of a sent row opens the status sheet', async ({ page }) => {
   await expect(page.getByTestId('track-info-subject')).toBeVisible();
 });
 
-test('the drawer shows the labels with their counts, and "Sent" chosen right after start shows its threads', async ({ page, emulator }) => {
+test('the drawer shows the labels with their counts, and "Sent" chosen right after start shows its threads', async ({
+  page,
+  emulator,
+}) => {
   await signIn(page, ANA);
   await openDrawer(page);
   const inbox = await emulator.call('findThreads', { email: ANA, labelIds: ['INBOX', 'UNREAD'] });
@@ -143,14 +151,21 @@ test('"Corvendal Scheduled" lists 9, 10 and b7', async ({ page }) => {
   await openDrawer(page);
   await page.getByTestId('drawer-item-CORVENDAL_SCHEDULED').click();
   await expect(page.getByTestId('list-title')).toHaveText('Corvendal Scheduled');
-  const ids = await page.locator('[data-testid^="schedule-item-"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
+  const ids = await page
+    .locator('[data-testid^="schedule-item-"]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
   expect(ids).toEqual(['schedule-item-9', 'schedule-item-10', 'schedule-item-b7']);
 });
 
 test('mail that arrives while the page is hidden shows once it is shown again', async ({ page, emulator }) => {
   await signIn(page, ANA);
   await expect(rows(page)).toHaveCount(20);
-  await emulator.call('addMessage', { email: ANA, from: 'Marta Ruiz <marta.ruiz@example.com>', subject: 'Fresh from the press', html: '<p>Hi</p>' });
+  await emulator.call('addMessage', {
+    email: ANA,
+    from: 'Marta Ruiz <marta.ruiz@example.com>',
+    subject: 'Fresh from the press',
+    html: '<p>Hi</p>',
+  });
   await hideAndShow(page);
   await expect(page.getByText('Fresh from the press')).toBeVisible();
 });
@@ -158,7 +173,12 @@ test('mail that arrives while the page is hidden shows once it is shown again', 
 test('after the history point expires, the label reloads from its first page', async ({ page, emulator }) => {
   await signIn(page, ANA);
   await expect(rows(page)).toHaveCount(20);
-  await emulator.call('addMessage', { email: ANA, from: 'Marta Ruiz <marta.ruiz@example.com>', subject: 'After the gap', html: '<p>Hi</p>' });
+  await emulator.call('addMessage', {
+    email: ANA,
+    from: 'Marta Ruiz <marta.ruiz@example.com>',
+    subject: 'After the gap',
+    html: '<p>Hi</p>',
+  });
   await emulator.call('expireHistory', { email: ANA });
   await emulator.call('clearRequests');
   await hideAndShow(page);
@@ -205,14 +225,22 @@ test('a tap on a push for another account switches to it before the thread opens
   await page.mouse.click(5, 700);
   await expect(page.getByTestId('user-selection-modal')).toHaveCount(0);
 
-  await expect.poll(async () => (await emulator.call('requests', { route: 'backend.pushEnable' })).length).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await emulator.call('requests', { route: 'backend.pushEnable' })).length)
+    .toBeGreaterThanOrEqual(2);
   const {
     threadIds: [threadId],
   } = await emulator.call('findThreads', { email: BEN });
-  await emulator.call('sendPush', { email: BEN, data: { type: 'desktopNotification', threadId, title: 'Email opened', body: 'Ana opened it' } });
-  const shown = () => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length);
+  await emulator.call('sendPush', {
+    email: BEN,
+    data: { type: 'desktopNotification', threadId, title: 'Email opened', body: 'Ana opened it' },
+  });
+  const shown = () =>
+    page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length);
   await expect.poll(shown).toBeGreaterThan(0);
-  await page.evaluate(() => (window as unknown as { shownNotifications: { click: () => void }[] }).shownNotifications.at(-1)?.click());
+  await page.evaluate(() =>
+    (window as unknown as { shownNotifications: { click: () => void }[] }).shownNotifications.at(-1)?.click(),
+  );
   await expect(page).toHaveURL(new RegExp(`/thread/${threadId}`));
   await page.goBack();
   await openAccounts(page);

@@ -18,7 +18,14 @@ export interface AvatarWithNameProps {
 }
 
 /** One account: photo, name and address, and the sign-out menu when a remove is given. */
-export function AvatarWithName({ user, onSelectUser, onRemoveUser, disabled = false, testID, style }: AvatarWithNameProps) {
+export function AvatarWithName({
+  user,
+  onSelectUser,
+  onRemoveUser,
+  disabled = false,
+  testID,
+  style,
+}: AvatarWithNameProps) {
   const { colors } = useAppTheme();
   const photo = user.profile?.photo;
   return (

@@ -64,7 +64,10 @@ describe('with A, B and C stored and C current', () => {
     const auth = mount();
     open();
     const rows = screen.getAllByTestId('user-selection-item');
-    expect(rows.map((row) => within(row).getByText(/@example.com/).props.children)).toEqual(['ben@example.com', 'ana@example.com']);
+    expect(rows.map((row) => within(row).getByText(/@example.com/).props.children)).toEqual([
+      'ben@example.com',
+      'ana@example.com',
+    ]);
     fireEvent.press(screen.getByTestId(`select-user-${ana.id}`));
     expect(auth.switchUser).toHaveBeenCalledWith(ana);
     expect(screen.queryByTestId('current-user')).toBeNull();
@@ -76,7 +79,9 @@ describe('with A, B and C stored and C current', () => {
     signOutFrom(screen.getByTestId('current-user'));
     expect(auth.switchUser).toHaveBeenCalledWith(ben);
     expect(auth.signOut).toHaveBeenCalledWith(SignOutTooltipType.NONE, false, cleo);
-    expect(jest.mocked(auth.switchUser).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(auth.signOut).mock.invocationCallOrder[0]);
+    expect(jest.mocked(auth.switchUser).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(auth.signOut).mock.invocationCallOrder[0],
+    );
   });
 
   test('"Sign out" on another account signs only it out and leaves the dialog open', async () => {

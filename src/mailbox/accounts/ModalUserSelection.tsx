@@ -74,7 +74,12 @@ export function ModalUserSelection() {
     <>
       {auth.isAddingUser ? (
         <View testID="user-avatar-skeleton">
-          <Skeleton {...getThreadItemSkeletonCommonProps(dark)} width={AVATAR_SIZE} height={AVATAR_SIZE} radius="round" />
+          <Skeleton
+            {...getThreadItemSkeletonCommonProps(dark)}
+            width={AVATAR_SIZE}
+            height={AVATAR_SIZE}
+            radius="round"
+          />
         </View>
       ) : (
         <Pressable

@@ -7,7 +7,9 @@ import { MoreOptionsMenu } from '@/shell/ui';
 export function SelectUserMoreOptionsMenu({ onRemoveUser }: { onRemoveUser: () => void }) {
   return (
     <View testID="user-select-more-options-button">
-      <MoreOptionsMenu options={[{ title: Translator.t('accounts_modal.sign_out'), visible: true, onPress: onRemoveUser }]} />
+      <MoreOptionsMenu
+        options={[{ title: Translator.t('accounts_modal.sign_out'), visible: true, onPress: onRemoveUser }]}
+      />
     </View>
   );
 }

@@ -28,7 +28,12 @@ const settled: AuthContextValue = {
 function mount(fetchLabels: () => Promise<void>, flags: Partial<AuthContextValue> = {}) {
   storeAccounts(ana);
   useLabelsStore.setState({
-    labels: { [ana.emailHash]: { selectedLabel: Labels.INBOX, labels: { SENT: { id: 'SENT', name: 'SENT', count: 100, isCustom: false } } } },
+    labels: {
+      [ana.emailHash]: {
+        selectedLabel: Labels.INBOX,
+        labels: { SENT: { id: 'SENT', name: 'SENT', count: 100, isCustom: false } },
+      },
+    },
     fetchLabels: jest.fn(fetchLabels),
   });
   const navigation = { closeDrawer: jest.fn() };

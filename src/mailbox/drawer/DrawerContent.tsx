@@ -105,7 +105,11 @@ export function DrawerContent({ navigation }: { navigation: Pick<DrawerControl, 
               name={row.name}
               count={row.count}
               selectedLabel={selectedLabel}
-              icon={row.isCustom ? getIconByLabel(row.color?.backgroundColor ?? colors.text) : getIconByLabel(colors.text, row.id)}
+              icon={
+                row.isCustom
+                  ? getIconByLabel(row.color?.backgroundColor ?? colors.text)
+                  : getIconByLabel(colors.text, row.id)
+              }
               onSelectedLabel={() => onSelectedLabel(row.id)}
             />
           )}

@@ -40,7 +40,14 @@ export function DrawerItem({ id, name, count, selectedLabel, icon, onSelectedLab
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, paddingHorizontal: 14, height: 44, borderRadius: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    paddingHorizontal: 14,
+    height: 44,
+    borderRadius: 20,
+  },
   icon: { width: 24, alignItems: 'center' },
   name: { flex: 1, marginLeft: 14, fontSize: 14 },
   count: { fontSize: 12, marginLeft: 8 },

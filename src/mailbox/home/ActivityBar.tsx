@@ -16,7 +16,11 @@ export function ActivityBar({ enabled }: { enabled: boolean }) {
   const shift = useSharedValue(-STRIP_WIDTH);
 
   useEffect(() => {
-    shift.value = withRepeat(withTiming(STRIP_WIDTH, { duration: ACTIVITY_BAR_SWEEP_MS, easing: Easing.linear }), -1, false);
+    shift.value = withRepeat(
+      withTiming(STRIP_WIDTH, { duration: ACTIVITY_BAR_SWEEP_MS, easing: Easing.linear }),
+      -1,
+      false,
+    );
   }, [shift]);
 
   const sweep = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
@@ -24,7 +28,10 @@ export function ActivityBar({ enabled }: { enabled: boolean }) {
   return (
     <View testID="activity-bar" style={[styles.strip, { backgroundColor: colors.background }]}>
       {enabled ? (
-        <Animated.View testID="activity-bar-animation" style={[styles.bar, { backgroundColor: colors.primary }, sweep]} />
+        <Animated.View
+          testID="activity-bar-animation"
+          style={[styles.bar, { backgroundColor: colors.primary }, sweep]}
+        />
       ) : null}
     </View>
   );

@@ -20,7 +20,9 @@ export function AnimatedBackBurger() {
     progress.value = withTiming(active ? 1 : 0, { duration: BURGER_ANIMATION_MS, easing: Easing.ease });
   }, [active, progress]);
 
-  const box = useAnimatedStyle(() => ({ transform: [{ rotate: `${interpolate(progress.value, [0, 1], [0, 360])}deg` }] }));
+  const box = useAnimatedStyle(() => ({
+    transform: [{ rotate: `${interpolate(progress.value, [0, 1], [0, 360])}deg` }],
+  }));
   const outer = (sign: 1 | -1) => {
     'worklet';
     return {

@@ -34,7 +34,15 @@ function auth(flags: Partial<AuthContextValue> = {}): AuthContextValue {
 const pending = () => new Promise<void>(() => {});
 
 /** Stores the account with `entry` and the label selection, and list actions that answer as told. */
-function arrange({ entry, label = Labels.INBOX, loads = 'done' }: { entry?: UserThreads; label?: string; loads?: 'done' | 'pending' }) {
+function arrange({
+  entry,
+  label = Labels.INBOX,
+  loads = 'done',
+}: {
+  entry?: UserThreads;
+  label?: string;
+  loads?: 'done' | 'pending';
+}) {
   storeAccounts(ana);
   const fetchLabels = jest.fn(async () => {});
   const fetchThreads = jest.fn(loads === 'pending' ? pending : async () => {});
@@ -79,12 +87,21 @@ beforeEach(() => {
 
 describe('what an empty list shows', () => {
   test.each([
-    ['an account being added, whatever is stored', { isAddingUser: true }, entryWith(['t1'], { t1: shown('t1') }), 'done', 'loading-indicator'],
+    [
+      'an account being added, whatever is stored',
+      { isAddingUser: true },
+      entryWith(['t1'], { t1: shown('t1') }),
+      'done',
+      'loading-indicator',
+    ],
     ['a first page still loading', {}, undefined, 'pending', 'loading-indicator'],
     [
       'stored ids that all point to hidden, missing or empty threads',
       {},
-      entryWith(['t1', 't2', 't3'], { t1: { ...shown('t1'), markAsHidden: true }, t3: { id: 't3', historyId: '1' } as Thread }),
+      entryWith(['t1', 't2', 't3'], {
+        t1: { ...shown('t1'), markAsHidden: true },
+        t3: { id: 't3', historyId: '1' } as Thread,
+      }),
       'done',
       'loading-indicator',
     ],
@@ -110,7 +127,12 @@ describe('titles', () => {
   test.each([
     ['a system label', Labels.SENT, {}, 'There is nothing in Sent'],
     ['the scheduled sends', Labels.CORVENDAL_SCHEDULED, {}, 'There is nothing in Corvendal Scheduled'],
-    ['a user label by its own name', 'Label_7', { Label_7: { id: 'Label_7', name: 'Clients', count: 0, isCustom: true } }, 'There is nothing in Clients'],
+    [
+      'a user label by its own name',
+      'Label_7',
+      { Label_7: { id: 'Label_7', name: 'Clients', count: 0, isCustom: true } },
+      'There is nothing in Clients',
+    ],
     ['a user label missing from the map', 'Label_7', {}, 'There is nothing in labels.label_7'],
   ])('%s', async (_name, label, labels, text) => {
     arrange({ label });

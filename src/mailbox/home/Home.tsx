@@ -68,7 +68,11 @@ export function Home() {
   );
 
   const empty =
-    emptyView({ isAddingUser: auth.isAddingUser, fetching: flags.fetching, storedIds: isScheduled ? 0 : ids.length }) === 'loading' ? (
+    emptyView({
+      isAddingUser: auth.isAddingUser,
+      fetching: flags.fetching,
+      storedIds: isScheduled ? 0 : ids.length,
+    }) === 'loading' ? (
       <LoadingIndicator />
     ) : (
       <EmptyState title={title} />
@@ -83,7 +87,12 @@ export function Home() {
       testID="home-screen"
       style={[
         styles.screen,
-        { backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
       ]}
     >
       <ActivityBar enabled={flags.updating || auth.isLoading} />

@@ -54,7 +54,9 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
 ) {
   const user = useCurrentUser();
   useUserWithoutFeaturesLog(user, 'ThreadListComponent');
-  const settings = useSettingsStore((state) => (user && Object.hasOwn(state.settings, user.emailHash) ? state.settings[user.emailHash] : undefined));
+  const settings = useSettingsStore((state) =>
+    user && Object.hasOwn(state.settings, user.emailHash) ? state.settings[user.emailHash] : undefined,
+  );
   const swipeActionRight = settings?.swipeActionRight ?? SwipeActions.Archive;
   const swipeActionLeft = settings?.swipeActionLeft ?? SwipeActions.Archive;
 
@@ -85,7 +87,10 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
       }),
     [],
   );
-  const onCheck = useCallback((threadId: string) => void onTrackStatusIconPressed(threadId), [onTrackStatusIconPressed]);
+  const onCheck = useCallback(
+    (threadId: string) => void onTrackStatusIconPressed(threadId),
+    [onTrackStatusIconPressed],
+  );
 
   const hasTitle = !!title && data.length > 0;
   const items = useMemo<Item[]>(() => {
@@ -110,11 +115,15 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
   );
 
   const getItemLayout = useCallback(
-    (_: ArrayLike<Item> | null | undefined, index: number) => itemPlace(index, hasTitle, THREAD_ITEM_HEIGHT, headerHeight),
+    (_: ArrayLike<Item> | null | undefined, index: number) =>
+      itemPlace(index, hasTitle, THREAD_ITEM_HEIGHT, headerHeight),
     [hasTitle, headerHeight],
   );
 
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   // Where the list stands, from its last scroll, content size and layout.
   const metrics = useRef({ offset: 0, content: 0, visible: 0 });
@@ -146,7 +155,9 @@ export const ThreadListComponent = forwardRef<FlatList<Item>, ThreadListComponen
   );
 
   const header = ListHeaderComponent ? (
-    <View onLayout={onHeaderLayout}>{typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : ListHeaderComponent}</View>
+    <View onLayout={onHeaderLayout}>
+      {typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : ListHeaderComponent}
+    </View>
   ) : null;
 
   return (

@@ -16,7 +16,11 @@ import { AnimatedBackBurger } from './AnimatedBackBurger';
 export const HEADER_BUTTON_THROTTLE_MS = 1000;
 
 /** The pill over the mailbox list: burger, search field and account avatar. All act on touch-down. */
-export const ThreadListHomeHeader = memo(function ThreadListHomeHeader({ isSwitchingUser }: { isSwitchingUser: boolean }) {
+export const ThreadListHomeHeader = memo(function ThreadListHomeHeader({
+  isSwitchingUser,
+}: {
+  isSwitchingUser: boolean;
+}) {
   const { colors } = useAppTheme();
   const toast = useToast();
   const drawer = useDrawerControl();

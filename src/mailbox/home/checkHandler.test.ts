@@ -11,7 +11,9 @@ import type { TrackStatusWithMessageInfo } from './threadPieces';
 const opened: TrackStatus = { status: TrackStatusState.STATUS_OPENED, trackId: 'track-1' };
 
 const thread = (id: string, subject: string) =>
-  buildThread([buildMessage({ headers: { Subject: subject }, labelIds: ['SENT'], internalDate: '1700000000123' })], { id });
+  buildThread([buildMessage({ headers: { Subject: subject }, labelIds: ['SENT'], internalDate: '1700000000123' })], {
+    id,
+  });
 
 function harness(overrides: Partial<CheckHandlerDependencies> = {}) {
   const threads: Record<string, Thread> = { t1: thread('t1', 'Offer'), t2: thread('t2', 'Contract') };

@@ -42,7 +42,9 @@ export function EmptyState({ title }: { title: string }) {
   const { colors } = useAppTheme();
   return (
     <View testID="empty-state" style={styles.empty}>
-      <Text style={[styles.emptyText, { color: colors.text }]}>{`${Translator.t('there_is_nothing_in')} ${title}`}</Text>
+      <Text
+        style={[styles.emptyText, { color: colors.text }]}
+      >{`${Translator.t('there_is_nothing_in')} ${title}`}</Text>
     </View>
   );
 }

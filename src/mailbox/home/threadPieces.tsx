@@ -41,10 +41,19 @@ export interface SkeletonCommonProps {
 }
 
 export function getThreadItemSkeletonCommonProps(dark: boolean): SkeletonCommonProps {
-  return { colorMode: 'dark', transition: { type: 'timing', duration: 1500 }, colors: dark ? ['#172226', '#999'] : ['#F9FAFB', '#999'] };
+  return {
+    colorMode: 'dark',
+    transition: { type: 'timing', duration: 1500 },
+    colors: dark ? ['#172226', '#999'] : ['#F9FAFB', '#999'],
+  };
 }
 
-export function Skeleton({ width, height, radius = 2, colors }: SkeletonCommonProps & { width: DimensionValue; height: number; radius?: number | 'round' }) {
+export function Skeleton({
+  width,
+  height,
+  radius = 2,
+  colors,
+}: SkeletonCommonProps & { width: DimensionValue; height: number; radius?: number | 'round' }) {
   const borderRadius = radius === 'round' ? height / 2 : radius;
   return <View style={{ width, height, borderRadius, backgroundColor: colors[0] }} />;
 }

@@ -22,7 +22,9 @@ export function threadRows(entry: UserThreads | undefined, label: string): { ids
 
 /** The stored schedules in the store's order, without those cancelled. */
 export function scheduleRows(schedules: Record<string, Schedule> | undefined): Schedule[] {
-  return Object.values(schedules ?? {}).filter((schedule): schedule is Schedule => !!schedule && !schedule.markAsDeleted);
+  return Object.values(schedules ?? {}).filter(
+    (schedule): schedule is Schedule => !!schedule && !schedule.markAsDeleted,
+  );
 }
 
 /** A user label's own name; any other id's dictionary text. */

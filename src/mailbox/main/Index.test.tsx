@@ -21,7 +21,10 @@ jest.mock('expo-router', () => ({
   useGlobalSearchParams: () => mockRoute.params,
   useSegments: () => mockRoute.segments,
 }));
-jest.mock('@/shell/auth/requests', () => ({ ...jest.requireActual('@/shell/auth/requests'), refreshJwt: jest.fn(async () => {}) }));
+jest.mock('@/shell/auth/requests', () => ({
+  ...jest.requireActual('@/shell/auth/requests'),
+  refreshJwt: jest.fn(async () => {}),
+}));
 jest.mock('@/shell/notifications/registration', () => ({
   ...jest.requireActual('@/shell/notifications/registration'),
   refreshFirebaseToken: jest.fn(async () => {}),
@@ -67,7 +70,9 @@ afterEach(() => jest.useRealTimers());
 test('the foreground presentation rule is set when the route loads', () => {
   // Loaded afresh, with a fresh fake system to see it.
   jest.isolateModules(() => {
-    const system = jest.requireActual<{ foregroundPresentationSet: typeof foregroundPresentationSet }>('@test/fakes/localNotifications');
+    const system = jest.requireActual<{ foregroundPresentationSet: typeof foregroundPresentationSet }>(
+      '@test/fakes/localNotifications',
+    );
     expect(system.foregroundPresentationSet()).toBe(false);
     jest.requireActual('./Index');
     expect(system.foregroundPresentationSet()).toBe(true);
@@ -116,7 +121,10 @@ describe('mailto hand-off', () => {
 
 test('the tap that launched the app opens its thread once, after the start check', async () => {
   setLastResponse({ data: { type: 'open', threadId: '18c0a1b2c3d4e5f6', userEmailHash: ana.emailHash } });
-  const thread = { pathname: '/thread/[threadId]', params: { threadId: '18c0a1b2c3d4e5f6', label: 'SENT', forceRefresh: 'true' } };
+  const thread = {
+    pathname: '/thread/[threadId]',
+    params: { threadId: '18c0a1b2c3d4e5f6', label: 'SENT', forceRefresh: 'true' },
+  };
   const view = render(tree(true));
   await act(async () => {});
   expect(mockRouter.push).not.toHaveBeenCalled();

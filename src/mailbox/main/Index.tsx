@@ -7,7 +7,12 @@ import { logger } from '@/core/logging';
 import { appState } from '@/platform/appState';
 import { localNotifications } from '@/platform/localNotifications';
 import { useAuth, refreshJwt, type AuthContextValue } from '@/shell/auth';
-import { openNotificationThread, openNotificationUrl, refreshFirebaseToken, type NotificationNavigation } from '@/shell/notifications';
+import {
+  openNotificationThread,
+  openNotificationUrl,
+  refreshFirebaseToken,
+  type NotificationNavigation,
+} from '@/shell/notifications';
 import { useAppTheme } from '@/shell/theme';
 
 import { DrawerContent } from '../drawer/DrawerContent';
@@ -93,7 +98,10 @@ export function Index() {
     return controller.listen();
   }, [controller, auth.isLoading]);
 
-  const drawer = useMemo<DrawerControl>(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
+  const drawer = useMemo<DrawerControl>(
+    () => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }),
+    [],
+  );
 
   return (
     <DrawerControlContext.Provider value={drawer}>

@@ -24,7 +24,11 @@ const schedule = (fields: Partial<Schedule> = {}): Schedule => ({
 
 describe('the row', () => {
   test.each([
-    ['a campaign from a CSV file with one recipient', { mailMergeType: MailMergeType.CSV, totalRecipients: 1 }, 'To: 1 recipient (from CSV)'],
+    [
+      'a campaign from a CSV file with one recipient',
+      { mailMergeType: MailMergeType.CSV, totalRecipients: 1 },
+      'To: 1 recipient (from CSV)',
+    ],
     ['a plain send', {}, 'To: bob@example.com'],
   ])('%s', (_name, fields, line) => {
     render(<ScheduleItem schedule={schedule(fields)} />);
@@ -93,7 +97,10 @@ test('every row shares one window: a second row tapped soon after the first open
     act(() => jest.advanceTimersByTime(SCHEDULE_OPEN_THROTTLE_MS));
     fireEvent.press(screen.getByTestId('schedule-item-b/7?x'));
     // The id reaches the route as one parameter, never as a path.
-    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/schedule/[scheduleId]', params: { scheduleId: 'b/7?x' } });
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/schedule/[scheduleId]',
+      params: { scheduleId: 'b/7?x' },
+    });
   } finally {
     jest.useRealTimers();
   }

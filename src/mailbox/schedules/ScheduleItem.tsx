@@ -43,7 +43,9 @@ function rowContent(schedule: Schedule, chipColor: Label['color'] & object): Row
   const recipients = schedule.recipients;
   if (typeof recipients !== 'string') throw new Error('A scheduled send without recipients');
   if (!Array.isArray(schedule.attachments)) throw new Error('A scheduled send without an attachments list');
-  const to = schedule.mailMergeType ? getTotalRecipientsText(schedule.mailMergeType, schedule.totalRecipients) : recipients;
+  const to = schedule.mailMergeType
+    ? getTotalRecipientsText(schedule.mailMergeType, schedule.totalRecipients)
+    : recipients;
   return {
     letter: recipientsInitial(recipients),
     color: stringToColor(schedule.userAliasEmailAddress || schedule.userEmail),
@@ -64,7 +66,10 @@ export const ScheduleItem = memo(function ScheduleItem({ schedule }: { schedule:
 
   let content: RowContent;
   try {
-    content = rowContent(schedule, { textColor: colors.scheduleLabelTextColor, backgroundColor: colors.scheduleLabelBackground });
+    content = rowContent(schedule, {
+      textColor: colors.scheduleLabelTextColor,
+      backgroundColor: colors.scheduleLabelBackground,
+    });
   } catch (error) {
     logger.error(error instanceof Error ? error.message : String(error), { error, prefix: 'ScheduleItemContent' });
     return null;
@@ -92,7 +97,9 @@ export const ScheduleItem = memo(function ScheduleItem({ schedule }: { schedule:
           <Text numberOfLines={1} style={[text, styles.grow]}>
             {content.to}
           </Text>
-          {content.hasAttachments ? <Feather testID="attachment" name="paperclip" size={12} color={colors.textDarker} /> : null}
+          {content.hasAttachments ? (
+            <Feather testID="attachment" name="paperclip" size={12} color={colors.textDarker} />
+          ) : null}
           <Text numberOfLines={1} style={[text, styles.time]}>
             {content.time}
           </Text>

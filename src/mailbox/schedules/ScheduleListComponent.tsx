@@ -25,55 +25,61 @@ export interface ScheduleListComponentProps {
 }
 
 /** Every stored scheduled send of the account, one row each. */
-export const ScheduleListComponent = forwardRef<FlatList<Item>, ScheduleListComponentProps>(function ScheduleListComponent(
-  { title, data, refreshing, onRefresh, ListEmptyComponent, ListHeaderComponent },
-  ref,
-) {
-  const user = useCurrentUser();
-  useUserWithoutFeaturesLog(user, 'ScheduleListComponent');
-  const [headerHeight, setHeaderHeight] = useState(0);
+export const ScheduleListComponent = forwardRef<FlatList<Item>, ScheduleListComponentProps>(
+  function ScheduleListComponent({ title, data, refreshing, onRefresh, ListEmptyComponent, ListHeaderComponent }, ref) {
+    const user = useCurrentUser();
+    useUserWithoutFeaturesLog(user, 'ScheduleListComponent');
+    const [headerHeight, setHeaderHeight] = useState(0);
 
-  const hasTitle = !!title && data.length > 0;
-  const items = useMemo<Item[]>(() => {
-    const rows: Item[] = data.map((schedule) => ({ kind: 'schedule', schedule }));
-    return hasTitle ? [{ kind: 'title', title: title ?? '' }, ...rows] : rows;
-  }, [data, hasTitle, title]);
+    const hasTitle = !!title && data.length > 0;
+    const items = useMemo<Item[]>(() => {
+      const rows: Item[] = data.map((schedule) => ({ kind: 'schedule', schedule }));
+      return hasTitle ? [{ kind: 'title', title: title ?? '' }, ...rows] : rows;
+    }, [data, hasTitle, title]);
 
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => (item.kind === 'title' ? <ListTitle title={item.title} /> : <ScheduleItem schedule={item.schedule} />),
-    [],
-  );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Item> | null | undefined, index: number) => itemPlace(index, hasTitle, SCHEDULE_ITEM_HEIGHT, headerHeight),
-    [hasTitle, headerHeight],
-  );
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+    const renderItem = useCallback<ListRenderItem<Item>>(
+      ({ item }) =>
+        item.kind === 'title' ? <ListTitle title={item.title} /> : <ScheduleItem schedule={item.schedule} />,
+      [],
+    );
+    const getItemLayout = useCallback(
+      (_: ArrayLike<Item> | null | undefined, index: number) =>
+        itemPlace(index, hasTitle, SCHEDULE_ITEM_HEIGHT, headerHeight),
+      [hasTitle, headerHeight],
+    );
+    const onHeaderLayout = useCallback(
+      (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+      [],
+    );
 
-  const header = ListHeaderComponent ? (
-    <View onLayout={onHeaderLayout}>{typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : ListHeaderComponent}</View>
-  ) : null;
+    const header = ListHeaderComponent ? (
+      <View onLayout={onHeaderLayout}>
+        {typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : ListHeaderComponent}
+      </View>
+    ) : null;
 
-  return (
-    <FlatList
-      ref={ref}
-      testID="schedule-list"
-      data={items}
-      keyExtractor={(item) => (item.kind === 'title' ? 'title' : String(item.schedule.id))}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      initialNumToRender={MAX_THREADS_RESULTS}
-      maxToRenderPerBatch={10}
-      windowSize={10}
-      removeClippedSubviews
-      {...(onRefresh ? { onRefresh, refreshing: refreshing ?? false } : {})}
-      ListEmptyComponent={ListEmptyComponent}
-      ListHeaderComponent={header}
-      stickyHeaderIndices={header ? [0] : undefined}
-      stickyHeaderHiddenOnScroll
-      contentContainerStyle={styles.content}
-    />
-  );
-});
+    return (
+      <FlatList
+        ref={ref}
+        testID="schedule-list"
+        data={items}
+        keyExtractor={(item) => (item.kind === 'title' ? 'title' : String(item.schedule.id))}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={MAX_THREADS_RESULTS}
+        maxToRenderPerBatch={10}
+        windowSize={10}
+        removeClippedSubviews
+        {...(onRefresh ? { onRefresh, refreshing: refreshing ?? false } : {})}
+        ListEmptyComponent={ListEmptyComponent}
+        ListHeaderComponent={header}
+        stickyHeaderIndices={header ? [0] : undefined}
+        stickyHeaderHiddenOnScroll
+        contentContainerStyle={styles.content}
+      />
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },

@@ -20,11 +20,14 @@ test('an account without features is logged once per account while mounted, with
   view.rerender({ user: ana });
   view.rerender({ user: ben });
   view.rerender({ user: ana });
-  expect(error.mock.calls.map(([message, context]) => [message, context?.prefix, (context?.user as User).emailHash])).toEqual([
+  expect(
+    error.mock.calls.map(([message, context]) => [message, context?.prefix, (context?.user as User).emailHash]),
+  ).toEqual([
     ['User without features', 'DrawerContent', ana.emailHash],
     ['User without features', 'DrawerContent', ben.emailHash],
   ]);
   const logged = JSON.stringify(error.mock.calls);
-  for (const secret of ['ana@example.com', ana.jwt.token, ana.accessToken.token, ana.profile.name, ana.profile.photo]) expect(logged).not.toContain(secret);
+  for (const secret of ['ana@example.com', ana.jwt.token, ana.accessToken.token, ana.profile.name, ana.profile.photo])
+    expect(logged).not.toContain(secret);
   error.mockRestore();
 });
