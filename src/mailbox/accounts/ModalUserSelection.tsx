@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
@@ -14,9 +14,6 @@ import { getThreadItemSkeletonCommonProps, Skeleton } from '../home/threadPieces
 
 import { createAccountActions } from './actions';
 import { AVATAR_SIZE, AvatarWithName } from './AvatarWithName';
-
-/** How long after the dialog opens a press on the dimmed area still belongs to the opening touch. */
-const OPENING_TOUCH_MS = 500;
 
 /** The dialog's actions over the stores, with the sign-in operations of the latest render. */
 function bindAccountActions(hideDialog: () => void) {
@@ -54,18 +51,10 @@ export function ModalUserSelection() {
   useLayoutEffect(() => binding.setAuth(auth), [binding, auth]);
   const { actions } = binding;
 
-  // The dialog opens on touch-down, under the finger: the release of that
-  // same touch (which the browser may deliver to the dimmed area) is not a
-  // tap outside it.
-  const openedAt = useRef(0);
   const open = () => {
     if (auth.isSwitchingUser) return;
-    openedAt.current = Date.now();
     toast.hide?.();
     setVisible(true);
-  };
-  const dismiss = () => {
-    if (Date.now() - openedAt.current >= OPENING_TOUCH_MS) setVisible(false);
   };
 
   const others = current ? users.filter((user) => user.id !== current.id) : users;
@@ -95,7 +84,7 @@ export function ModalUserSelection() {
           )}
         </Pressable>
       )}
-      <Modal testID="user-selection-modal" visible={visible} onDismiss={dismiss}>
+      <Modal testID="user-selection-modal" visible={visible} onDismiss={() => setVisible(false)}>
         {current ? (
           <AvatarWithName
             user={current}
