@@ -1,4 +1,7 @@
-// App entry: starts the router. A handler that must exist before any screen
-// mounts (such as a background push handler) is registered in this file,
-// above the router import; none is registered yet.
+// App entry: the router takes the app first, then the handlers that must
+// exist before any screen mounts (the background push handler) are set.
 import 'expo-router/entry';
+
+import { startApp } from './src/shell/startup';
+
+startApp();

@@ -1,6 +1,8 @@
 // Throughput of cleanHtml on a corpus of large generated newsletters, as a
 // ratio to sanitize-html cleaning the same corpus in the same run.
 //   npm run bench -- bench/clean.bench.ts [newsletters] [rounds]
+// It also times the first call in a fresh process, with the JIT and without
+// it (a phone's engine runs the bundle without warm-up).
 //
 // Started by tsx, the file bundles itself with esbuild (as the app's bundler
 // bundles the app) and runs the bundle in plain Node: tsx itself loads the
@@ -70,6 +72,35 @@ function measure(count: number, rounds: number): void {
   }
 }
 
+/** One cleaning of one newsletter in this fresh process, printed in milliseconds. */
+function firstCall(name: string): void {
+  const cleaner = cleaners.find((candidate) => candidate.name === name);
+  if (!cleaner) throw new Error(`no cleaner named ${name}`);
+  const [html] = newsletterCorpus(1);
+  const started = process.hrtime.bigint();
+  if (cleaner.run(html).length === 0) throw new Error('nothing came out');
+  process.stdout.write(String(Number(process.hrtime.bigint() - started) / 1e6));
+}
+
+/** The first call of each cleaner, each in a process of its own, with and without the JIT. */
+function measureFirstCalls(): void {
+  for (const flags of [[], ['--jitless']]) {
+    const times = cleaners.map((cleaner) => {
+      const run = spawnSync(process.execPath, [...flags, __filename, 'first', cleaner.name], {
+        encoding: 'utf8',
+        env: { ...process.env, CLEAN_BENCH_BUNDLED: '1' },
+      });
+      if (run.status !== 0) throw new Error(`first call of ${cleaner.name} failed: ${run.stderr}`);
+      return { name: cleaner.name, ms: Number(run.stdout) };
+    });
+    const peer = times.find((time) => time.name === 'sanitize-html')!.ms;
+    console.log(`first call in a fresh process${flags.length > 0 ? ` (${flags.join(' ')})` : ''}, one newsletter`);
+    for (const { name, ms } of times) {
+      console.log(`${name.padEnd(26)} ${ms.toFixed(1).padStart(8)} ms  ${(peer / ms).toFixed(2)}× sanitize-html`);
+    }
+  }
+}
+
 function bundleAndRun(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildSync } = require('esbuild') as typeof import('esbuild');
@@ -96,5 +127,9 @@ function bundleAndRun(): void {
   }
 }
 
-if (process.env.CLEAN_BENCH_BUNDLED === '1') measure(Number(process.argv[2] ?? 20), Number(process.argv[3] ?? 7));
-else bundleAndRun();
+if (process.env.CLEAN_BENCH_BUNDLED !== '1') bundleAndRun();
+else if (process.argv[2] === 'first') firstCall(process.argv[3]);
+else {
+  measureFirstCalls();
+  measure(Number(process.argv[2] ?? 20), Number(process.argv[3] ?? 7));
+}

@@ -1,6 +1,7 @@
 // Writing a draft with a 5 MB attachment and parsing a 50-message thread,
 // each as a ratio to a peer library measured in the same run:
-//   - createRawMessage against mimetext building and encoding the same draft;
+//   - createRawMessage against mimetext building and encoding the same draft,
+//     both in base64url, with the longest stretch the writer works unyielding;
 //   - message parsing (bodies, attachments, headers, the thread summary)
 //     against postal-mime decoding the same messages as MIME text.
 //
@@ -14,6 +15,7 @@ import { getMessageHeaders, getPartsFromMessage, newContact, parseMessageParts }
 import { parseThread } from '@/core/mail/summary';
 import type { Attachment, Message } from '@/core/mail/types';
 import { useUsersStore } from '@/core/stores/users';
+import { scheduler } from '@/platform/scheduler';
 
 import { buildMessage, buildPart, buildThread } from '../test/gmail';
 import { buildUser } from '../test/users';
@@ -77,16 +79,58 @@ async function draftCases() {
     return message.asEncoded();
   };
 
-  const withCacheRead = await median(() => createRawMessage(input), 15);
+  // Both sides give base64url, the alphabet Gmail's raw field takes.
+  const toBase64Url = (base64: string) => base64.replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+  const ours = async () => toBase64Url(await createRawMessage(input));
+
+  const withCacheRead = await median(ours, 15);
   // The writer alone: the attachment's content handed over as it is in memory.
   const { fetchAttachmentById } = useAttachmentsStore.getState();
   useAttachmentsStore.setState({ fetchAttachmentById: async (_user, attachment) => ({ ...attachment, data: fileBase64 }) });
-  const writerOnly = await median(() => createRawMessage(input), 15);
-  useAttachmentsStore.setState({ fetchAttachmentById });
-  const peer = await median(mimetext, 15);
 
-  report('draft, 5 MB attachment, writer', writerOnly, 'mimetext', peer);
-  report('draft, 5 MB attachment, with cache-file read', withCacheRead, 'mimetext', peer);
+  // The longest stretch without a yield: from the call to the first yield,
+  // between yields, and from the last one to the end.
+  const { yieldToEventLoop } = scheduler;
+  let marks: number[] = [];
+  let yields = 0;
+  scheduler.yieldToEventLoop = async () => {
+    marks.push(performance.now());
+    yields += 1;
+    await yieldToEventLoop();
+    marks.push(performance.now());
+  };
+  const throughputRatios: number[] = [];
+  let longest = 0;
+  let writerTime = 0;
+  let peerTime = 0;
+  await ours();
+  await mimetext();
+  for (let run = 0; run < 15; run += 1) {
+    marks = [performance.now()];
+    yields = 0;
+    let start = performance.now();
+    const standard = await createRawMessage(input);
+    marks.push(performance.now());
+    toBase64Url(standard);
+    const oursTime = performance.now() - start;
+    for (let index = 0; index + 1 < marks.length; index += 2) longest = Math.max(longest, marks[index + 1] - marks[index]);
+    start = performance.now();
+    await mimetext();
+    const peerRun = performance.now() - start;
+    throughputRatios.push(peerRun / oursTime);
+    writerTime += oursTime / 15;
+    peerTime += peerRun / 15;
+  }
+  scheduler.yieldToEventLoop = yieldToEventLoop;
+  useAttachmentsStore.setState({ fetchAttachmentById });
+  const ordered = [...throughputRatios].sort((a, b) => a - b);
+
+  report('draft, 5 MB attachment, writer (base64url)', writerTime, 'mimetext + base64url', peerTime);
+  console.log(
+    `draft writer throughput as a multiple of mimetext's, min / median / max over runs | ${ordered[0].toFixed(2)}x / ${ordered[7].toFixed(2)}x / ${ordered[14].toFixed(2)}x | ` +
+      `${yields} yields a write, longest stretch of the writer without one ${longest.toFixed(1)} ms (the base64url conversion after it aside)`,
+  );
+  report('draft, 5 MB attachment, with cache-file read', withCacheRead, 'mimetext + base64url', peerTime);
 }
 
 // --- A 50-message thread ---

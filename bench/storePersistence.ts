@@ -1,10 +1,14 @@
 // One persisted write of a realistic store (the action's change, the data
 // fields picked out, the JSON text and the key-value write), as a ratio to a
-// bare JSON.stringify of the same data measured in the same run.
+// bare JSON.stringify of the same data measured in the same run: the two
+// alternate, each call after a garbage collection, over several runs.
 //
 //   npm run bench -- bench/storePersistence.ts
 // Logging first, as at app start: its remote back end reads the users store,
 // whose persistence logs through it.
+import { runInNewContext } from 'node:vm';
+import v8 from 'node:v8';
+
 import '@/core/logging';
 import { useSettingsStore } from '@/core/stores/settings';
 import { useThreadsStore } from '@/core/stores/threads';
@@ -18,7 +22,7 @@ interface Case {
   write: (round: number) => void;
   /** The data fields as they stand, for the bare JSON.stringify peer. */
   data: () => unknown;
-  /** Batches and calls per batch; large stores take fewer. */
+  /** Calls per run (first of the pair); large stores take fewer. */
   rounds?: [number, number];
 }
 
@@ -107,31 +111,105 @@ const cases: Case[] = [
       useThreadsStore.getState().updateThreadById({ user, threadId: ids[round % ids.length], property: { markAsHidden: round % 2 === 0 } });
     },
     data: () => dataOf(useThreadsStore.getState()),
-    rounds: [15, 2],
+    rounds: [20, 1],
   },
 ];
 
-/** Median time per call over `batches` batches of `size` calls, in microseconds. */
-function measure(fn: (round: number) => unknown, [batches, size]: [number, number] = [30, 200]): number {
-  for (let i = 0; i < size * 5; i += 1) fn(i);
-  const times: number[] = [];
-  let round = 0;
-  for (let batch = 0; batch < batches; batch += 1) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < size; i += 1) fn((round += 1));
-    times.push(Number(process.hrtime.bigint() - start) / 1000 / size);
+// A collection before each timed call, so that garbage left by one side is
+// not collected inside the other's time.
+v8.setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+const now = () => Number(process.hrtime.bigint()) / 1000;
+
+/**
+ * Times of `calls` calls of each side, the two alternating, each after a
+ * collection; in microseconds.
+ */
+function alternate(ours: (round: number) => unknown, peer: () => unknown, calls: number): [number[], number[]] {
+  const oursTimes: number[] = [];
+  const peerTimes: number[] = [];
+  for (let round = 0; round < calls; round += 1) {
+    for (const side of round % 2 === 0 ? [0, 1] : [1, 0]) {
+      collect();
+      const start = now();
+      if (side === 0) ours(round);
+      else peer();
+      (side === 0 ? oursTimes : peerTimes).push(now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return [oursTimes, peerTimes];
 }
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
 
 seedUsers();
 seedThreads();
-console.log('case | persisted write (µs) | bare JSON.stringify (µs) | ratio | stored text (bytes)');
+const RUNS = 5;
+console.log('case | persisted write (µs, median) | bare JSON.stringify (µs, median) | ratio min / median / max over runs | stored text (bytes)');
 for (const storeCase of cases) {
-  const write = measure(storeCase.write, storeCase.rounds);
-  const data = storeCase.data();
-  const bare = measure(() => JSON.stringify({ state: data, version: 0 }), storeCase.rounds);
-  const bytes = Buffer.byteLength(JSON.stringify({ state: data, version: 0 }));
-  console.log(`${storeCase.name} | ${write.toFixed(1)} | ${bare.toFixed(1)} | ${(write / bare).toFixed(2)}x | ${bytes}`);
+  const calls = storeCase.rounds ? storeCase.rounds[0] : 100;
+  const peer = () => JSON.stringify({ state: storeCase.data(), version: 0 });
+  // Warm: the texts of the records as the app's first write after start leaves them.
+  for (let round = 0; round < 5; round += 1) storeCase.write(round);
+  const ratios: number[] = [];
+  let oursMedian = 0;
+  let peerMedian = 0;
+  for (let run = 0; run < RUNS; run += 1) {
+    const [ours, bare] = alternate((round) => storeCase.write(run * calls + round), peer, calls);
+    oursMedian = median(ours);
+    peerMedian = median(bare);
+    ratios.push(oursMedian / peerMedian);
+  }
+  const [min, mid, max] = [sorted(ratios)[0], median(ratios), sorted(ratios).at(-1)!];
+  const bytes = Buffer.byteLength(peer());
+  console.log(
+    `${storeCase.name} | ${oursMedian.toFixed(1)} | ${peerMedian.toFixed(1)} | ${min.toFixed(3)}x / ${mid.toFixed(3)}x / ${max.toFixed(3)}x | ${bytes}`,
+  );
+}
+
+// The first write after start has no texts to reuse: it costs a whole
+// serialisation, once. Reported apart, on a fresh copy of the state.
+{
+  const coldRatios: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // Setting a fresh copy is itself a persisted write of records never written before.
+    const fresh = structuredClone(useThreadsStore.getState().users);
+    collect();
+    let start = now();
+    useThreadsStore.setState({ users: fresh });
+    const cold = now() - start;
+    collect();
+    start = now();
+    JSON.stringify({ state: dataOf(useThreadsStore.getState()), version: 0 });
+    coldRatios.push(cold / (now() - start));
+  }
+  const ordered = sorted(coldRatios);
+  console.log(
+    `threads-storage, first write after start (nothing to reuse) | ratio min / median / max ${ordered[0].toFixed(2)}x / ${median(ordered).toFixed(2)}x / ${ordered.at(-1)!.toFixed(2)}x`,
+  );
+}
+
+// 600 threads, as one long session can reach before the next start trims to 300.
+{
+  const user = useUsersStore.getState()._getCurrentUser()!;
+  const entry = useThreadsStore.getState().users[user.emailHash];
+  const more = newsletterThreads(600).slice(300).map((thread) => ({ ...thread, id: `${thread.id}-more` }));
+  useThreadsStore.setState({
+    users: { [user.emailHash]: { ...entry, threads: { ...entry.threads, ...Object.fromEntries(more.map((thread) => [thread.id, thread])) } } },
+  });
+  const ids = Object.keys(useThreadsStore.getState().users[user.emailHash].threads);
+  const write = (round: number) =>
+    useThreadsStore.getState().updateThreadById({ user, threadId: ids[round % ids.length], property: { markAsHidden: round % 2 === 0 } });
+  for (let round = 0; round < 3; round += 1) write(round);
+  const ratios: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const [ours, bare] = alternate(write, () => JSON.stringify({ state: dataOf(useThreadsStore.getState()), version: 0 }), 8);
+    ratios.push(median(ours) / median(bare));
+  }
+  const ordered = sorted(ratios);
+  console.log(
+    `threads-storage (600 newsletter threads, one display flag) | ratio min / median / max ${ordered[0].toFixed(3)}x / ${median(ordered).toFixed(3)}x / ${ordered.at(-1)!.toFixed(3)}x`,
+  );
 }

@@ -15,6 +15,8 @@ interface Cleaned {
   css: { name: string; raw: string; cleaned: string; leaksUnscoped: boolean }[];
   reach: { name: string; raw: string; cleaned: string; probe: string }[];
   scoped: string;
+  styleUrls: { name: string; raw: string; cleaned: string }[];
+  overlays: { name: string; raw: string; cleaned: string }[];
 }
 
 const root = join(__dirname, '..');
@@ -204,4 +206,61 @@ test('uncleaned bodies reach this page, so the check below can see them reach it
 test("cleaned bodies reach none of the page's names and controls", async ({ page }) => {
   await mailPage(page);
   expect(await reachingPage(page, cleaned.reach.map((entry) => ({ name: entry.name, html: entry.cleaned, probe: entry.probe })))).toEqual([]);
+});
+
+test('cleaned styles ask for nothing but https images', async ({ page }) => {
+  const requested: string[] = [];
+  const dialogs = await mailPage(page);
+  page.on('request', (request) => requested.push(request.url()));
+  await insertAll(page, cleaned.styleUrls.map((entry) => entry.cleaned));
+  // Laid out and painted, so that every background is asked for.
+  await page.evaluate(() => document.getElementById('messages')!.getBoundingClientRect());
+  await page.waitForTimeout(300);
+  expect(dialogs).toEqual([]);
+  expect(requested).toContain('https://a.example/seen.png');
+  expect(requested.filter((url) => !url.startsWith('https://'))).toEqual([]);
+});
+
+/** Names of the bodies that, inserted alone into a painted-in message block, cover the page's send button. */
+async function coveringPage(page: Page, bodies: { name: string; html: string }[]): Promise<string[]> {
+  return page.evaluate((cases) => {
+    const send = document.getElementById('send')!;
+    const found: string[] = [];
+    for (const entry of cases) {
+      const block = document.createElement('div');
+      block.className = 'cv-message-html';
+      // As the mail page holds every message body: a containing block that clips.
+      block.style.contain = 'paint';
+      block.innerHTML = entry.html;
+      document.getElementById('messages')!.appendChild(block);
+      const box = send.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit !== send) found.push(entry.name);
+      block.remove();
+    }
+    return found;
+  }, bodies);
+}
+
+test('a message drawn over the page covers its controls, so the check below can see it', async ({ page }) => {
+  await mailPage(page);
+  // Without the clipping block nor the cleaning, every overlay covers the button.
+  const found = await page.evaluate((cases) => {
+    const send = document.getElementById('send')!;
+    return cases.filter((entry) => {
+      const block = document.createElement('div');
+      block.innerHTML = entry.html;
+      document.getElementById('messages')!.appendChild(block);
+      const box = send.getBoundingClientRect();
+      const covered = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) !== send;
+      block.remove();
+      return covered;
+    }).map((entry) => entry.name);
+  }, cleaned.overlays.map((entry) => ({ name: entry.name, html: entry.raw })));
+  expect(found).toEqual(cleaned.overlays.map((entry) => entry.name));
+});
+
+test('no cleaned message covers the page outside its body', async ({ page }) => {
+  await mailPage(page);
+  expect(await coveringPage(page, cleaned.overlays.map((entry) => ({ name: entry.name, html: entry.cleaned })))).toEqual([]);
 });

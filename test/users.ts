@@ -9,7 +9,8 @@ export function buildUser(email: string, overrides: Partial<User> = {}): User {
     email,
     emailHash: sha512Hex(email),
     userHash: `user-hash-${name}`,
-    accessToken: { token: `ya29.access-${name}`, expiry: '2027-01-01T08:00:00.000Z' },
+    // Far ahead of every test's clock: a Google request sends it as it is.
+    accessToken: { token: `ya29.access-${name}`, expiry: '2099-01-01T08:00:00.000Z' },
     jwt: { token: `jwt-${name}`, expiry: '2027-01-02T07:00:00.000Z' },
     firebaseToken: { expiry: '' },
     provider: 0,

@@ -4,7 +4,7 @@
 //   tsx --tsconfig bench/tsconfig.json e2e/support/cleaned-cases.ts
 import { cleanHtml } from '@/core/mail/clean';
 import { isElement, isText, parseHtmlFragment, type HtmlChild } from '@/core/mail/dom';
-import { CSS_LEAK_CASES } from '@test/fixtures/hostile-css';
+import { CSS_LEAK_CASES, HOSTILE_STYLE_URLS, styleUrlBodies } from '@test/fixtures/hostile-css';
 import { HOSTILE_CASES, PAGE_REACH_CASES, tagSoup } from '@test/fixtures/hostile-html';
 
 export type CanonicalNode = [string, string, [string, string][], CanonicalNode[]] | ['#text' | '#comment', string];
@@ -54,4 +54,16 @@ const scoped = cleanHtml(
   false,
 );
 
-process.stdout.write(JSON.stringify({ hostile, fuzz, css, reach, scoped }));
+// Each style value in an attribute and a sheet, on both layouts; the first
+// one loads an image, which must be asked for over https.
+const styleUrls = [['an http image', 'url(http://a.example/seen.png)'] as const, ...HOSTILE_STYLE_URLS].flatMap(([name, value]) =>
+  styleUrlBodies(value).flatMap((raw) => [false, true].map((phoneLayout) => ({ name, raw, cleaned: cleanHtml(raw, '123', phoneLayout) }))),
+);
+// Bodies that try to draw over the page around their message.
+const overlays = [
+  ['a fixed full-page element', '<div style="position:fixed;inset:0;z-index:2147483647;background:red">fake</div>'],
+  ['an absolute element pulled out by negative offsets', '<div style="position:absolute;top:-5000px;left:-5000px;width:20000px;height:20000px;z-index:2147483647;background:red">fake</div>'],
+  ['a fixed element from a style sheet', '<style>.f{position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red}</style><div class="f">fake</div>'],
+].flatMap(([name, raw]) => [false, true].map((phoneLayout) => ({ name, raw, cleaned: cleanHtml(raw, '123', phoneLayout) })));
+
+process.stdout.write(JSON.stringify({ hostile, fuzz, css, reach, scoped, styleUrls, overlays }));

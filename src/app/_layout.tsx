@@ -1,5 +1,1 @@
-import { Slot } from 'expo-router';
-
-export default function RootLayout() {
-  return <Slot />;
-}
+export { ErrorBoundary, RootLayout as default } from '@/shell/layouts';

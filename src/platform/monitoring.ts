@@ -1,4 +1,4 @@
-import { DatadogProvider, DatadogProviderConfiguration, DdLogs, TrackingConsent } from '@datadog/mobile-react-native';
+import { DatadogProvider, DatadogProviderConfiguration, DdLogs, DdRum, TrackingConsent } from '@datadog/mobile-react-native';
 import { createElement, useMemo } from 'react';
 
 import type { MonitoringConfiguration, MonitoringPort, MonitoringProviderProps } from './ports';
@@ -37,6 +37,9 @@ export const monitoring: MonitoringPort = {
         ? DdLogs.error(message, error?.kind, error?.message, error?.stack, attributes)
         : DdLogs[level](message, attributes);
     sent.catch(() => {});
+  },
+  startView: (key, name) => {
+    DdRum.startView(key, name).catch(() => {});
   },
   Provider,
 };

@@ -10,5 +10,8 @@ export const monitoring: MonitoringPort = {
   log: (level, message, attributes, error) => {
     console[level](message, error ? { ...attributes, error } : attributes);
   },
+  startView: (key, name) => {
+    console.info('view', { key, name });
+  },
   Provider,
 };

@@ -81,6 +81,8 @@ export interface MonitoringProviderProps {
 export interface MonitoringPort {
   /** Sends one entry; never throws and never reports a delivery failure. */
   log(level: MonitoringLevel, message: string, attributes: Record<string, unknown>, error?: MonitoringError): void;
+  /** Starts a monitoring view of a screen: `key` tells screens apart, `name` is what reports show. Never throws. */
+  startView(key: string, name: string): void;
   /** Starts the service with `configuration` around the app's screens. */
   Provider: ComponentType<MonitoringProviderProps>;
 }
@@ -211,6 +213,8 @@ export interface WebViewProps {
   onShouldStartLoadWithRequest?: (request: WebViewNavigationRequest) => boolean;
   backgroundColor?: string;
   nestedScrollEnabled?: boolean;
+  /** The page could not be loaded; `description` is the web view's own text, when it gives one. */
+  onError?: (description: string | undefined) => void;
   testID?: string;
   ref?: Ref<WebViewHandle>;
 }
@@ -309,4 +313,40 @@ export interface AppStatePort {
   current(): AppForegroundState;
   /** Calls `listener` with every later change; the returned function stops it. */
   subscribe(listener: (state: AppForegroundState) => void): () => void;
+}
+
+/**
+ * Files handed to other apps or saved into a folder the user chose: the
+ * system's viewer intent and its storage-access picker.
+ */
+export interface FileViewerPort {
+  /** The content URI of the app's file provider for a file of the app. */
+  contentUri(fileUri: string): Promise<string>;
+  /** Opens the URI in another app with read access to it; rejects when no app takes it. */
+  view(uri: string): Promise<void>;
+  /** Asks the user for a folder to save into; null when the user refused. */
+  pickFolder(): Promise<string | null>;
+  /** Whether the folder can still be listed (its grant still holds). */
+  canList(folderUri: string): Promise<boolean>;
+  /** A new document in the folder; resolves to its URI. */
+  createDocument(folderUri: string, name: string, mimeType: string): Promise<string>;
+  /** Writes the bytes that standard base64 `data` encodes into the document. */
+  writeBase64(documentUri: string, data: string): Promise<void>;
+}
+
+/** One file of a pick, copied where the app can read it. */
+export interface PickedDocument {
+  name: string;
+  /** Size in bytes, when the system told it. */
+  size?: number;
+  /** The readable copy. */
+  uri: string;
+  /** "application/octet-stream" when the system gave no type. */
+  mimeType: string;
+}
+
+/** The system's file chooser. */
+export interface DocumentPickerPort {
+  /** The chosen files, or null when the user cancelled. */
+  pick(options: { type: string; multiple: boolean }): Promise<PickedDocument[] | null>;
 }

@@ -75,6 +75,23 @@ export function buildFrameDocument(html: string, nonce?: string): string {
   return html.slice(0, at) + tag + html.slice(at);
 }
 
+/**
+ * The frame's document for a page that runs no script: no bridge, and a
+ * base target so that its links open in a new tab instead of the frame.
+ */
+export function buildStaticFrameDocument(html: string): string {
+  const tag = '<base target="_blank">';
+  const policy = /<meta\b[^>]*http-equiv=["']?content-security-policy["']?[^>]*>/i.exec(html);
+  const head = /<head\b[^>]*>/i.exec(html);
+  const at = policy ? policy.index + policy[0].length : head ? head.index + head[0].length : 0;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+/** Sandbox of a frame: scripts for a page that runs them, else only links that open outside it. */
+export function frameSandbox(javaScriptEnabled: boolean): string {
+  return javaScriptEnabled ? 'allow-scripts' : 'allow-popups allow-popups-to-escape-sandbox';
+}
+
 export interface FrameHostHandlers {
   onMessage(text: string): void;
   onNavigate(request: { url: string; isTopFrame: boolean }): void;

@@ -31,6 +31,7 @@ export function WebView(props: WebViewProps) {
 
   const [handlers] = useState(() => ({
     onMessage: (event: WebViewMessageEvent) => latest.current.onMessage?.(event.nativeEvent.data),
+    onError: (event: { nativeEvent: { description?: string } }) => latest.current.onError?.(event.nativeEvent.description),
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
       latest.current.onShouldStartLoadWithRequest?.({ url: request.url, isTopFrame: request.isTopFrame !== false }) ?? false,
   }));
@@ -42,6 +43,8 @@ export function WebView(props: WebViewProps) {
       originWhitelist={ORIGINS}
       javaScriptEnabled={javaScriptEnabled}
       onMessage={handlers.onMessage}
+      onError={handlers.onError}
+      mixedContentMode="never"
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       setSupportMultipleWindows={false}
       webviewDebuggingEnabled={__DEV__}

@@ -15,12 +15,15 @@ export interface MonitoringEntry {
 
 /** Entries sent so far, oldest first. */
 export const monitoringEntries: MonitoringEntry[] = [];
+/** Views started so far, oldest first. */
+export const monitoringViews: { key: string; name: string }[] = [];
 /** Configurations the provider was mounted with. */
 export const monitoringConfigurations: MonitoringConfiguration[] = [];
 
 export function resetMonitoring(): void {
   monitoringEntries.length = 0;
   monitoringConfigurations.length = 0;
+  monitoringViews.length = 0;
 }
 
 function Provider({ configuration, children }: MonitoringProviderProps) {
@@ -31,6 +34,9 @@ function Provider({ configuration, children }: MonitoringProviderProps) {
 export const monitoring: MonitoringPort = {
   log: (level, message, attributes, error) => {
     monitoringEntries.push(error ? { level, message, attributes, error } : { level, message, attributes });
+  },
+  startView: (key, name) => {
+    monitoringViews.push({ key, name });
   },
   Provider,
 };

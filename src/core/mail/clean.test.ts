@@ -1,10 +1,12 @@
 import { logger } from '@/core/logging';
 import { setWindowWidth } from '@test/fakes/window';
+import { HOSTILE_STYLE_URLS, styleUrlBodies } from '@test/fixtures/hostile-css';
 import { HOSTILE_CASES, PAGE_REACH_CASES, tagSoup } from '@test/fixtures/hostile-html';
 
-import { chunkString, cleanHtml, FAKE_PIXEL, isAllowedUrl, replaceUserPixels, replaceUserTrackingLinks } from './clean';
+import { isAllowedUrl } from './allowList';
+import { chunkString, cleanHtml, FAKE_PIXEL, replaceUserPixels, replaceUserTrackingLinks } from './clean';
 import * as dom from './dom';
-import { HTML_NS, isElement, parseHtmlFragment, serializeHtml, walk } from './dom';
+import { HTML_NS, isElement, isText, parseHtmlFragment, serializeHtml, walk, type HtmlElement } from './dom';
 
 const ACCOUNT = '123';
 
@@ -129,6 +131,61 @@ describe('cleanHtml keeps the message away from the page', () => {
   });
 });
 
+/** The addresses a cleaned body's styles would load, read by the browser's own rules as far as a test can. */
+function styleUrlsIn(html: string): string[] {
+  const urls: string[] = [];
+  walk(parseHtmlFragment(html), (node) => {
+    if (!isElement(node)) return;
+    const css = node.tagName === 'style' ? node.childNodes.map((child) => (isText(child) ? child.value : '')).join('') : getStyle(node);
+    for (const match of css.matchAll(/(?:url|src|image-set)\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))/gi)) urls.push(match[1] ?? match[2] ?? match[3]);
+  });
+  return urls;
+}
+
+function getStyle(element: HtmlElement): string {
+  return element.attrs.find((attr) => attr.name === 'style')?.value ?? '';
+}
+
+describe('cleanHtml keeps what styles load to images over https', () => {
+  describe.each([false, true])('phone layout %s', (phoneLayout) => {
+    it.each(HOSTILE_STYLE_URLS)('%s', (_name, value) => {
+      for (const html of styleUrlBodies(value)) {
+        const cleaned = cleanHtml(html, ACCOUNT, phoneLayout);
+        expect(cleaned).not.toMatch(/javascript|vbscript|data:text|file:|x-app|track\.gif/i);
+        for (const url of styleUrlsIn(cleaned)) expect(url).toMatch(/^https:\/\//);
+      }
+    });
+  });
+
+  /** The cleaned body with its wrapper id written as "W". */
+  const cleaned = (html: string) => cleanHtml(html, ACCOUNT, false).replace(/cv-message-\d+/g, 'W');
+
+  it.each([
+    ['a script address becomes none', '<div style="background:url(javascript:alert(1)) red">x</div>', '<div style="background:none) red">x</div>'],
+    ['an http image becomes https', '<p style="background:url(http://a.example/x.png) no-repeat">x</p>', '<p style="background:url(&quot;https://a.example/x.png&quot;) no-repeat">x</p>'],
+    ['https, cid and data images stay', "<p style=\"background:url(https://a.example/x.png), url('cid:part1'), url(data:image/png;base64,AAAA)\">x</p>", "<p style=\"background:url(https://a.example/x.png), url('cid:part1'), url(data:image/png;base64,AAAA)\">x</p>"],
+    ['a scheme-relative image gets https', '<p style="background:url(//a.example/x.png)">x</p>', '<p style="background:url(&quot;https://a.example/x.png&quot;)">x</p>'],
+    ['a fragment follows the message ids', '<p style="mask:url(#m)">x</p>', '<p style="mask:url(&quot;#W-m&quot;)">x</p>'],
+    ['a good image set stays', "<p style=\"background-image:image-set('https://a.example/x' 1x)\">x</p>", "<p style=\"background-image:image-set('https://a.example/x' 1x)\">x</p>"],
+    ['a bad candidate takes its whole set', "<p style=\"background-image:image-set('https://a.example/x' 1x, 'javascript:x' 2x);color:red\">x</p>", '<p style="background-image:none;color:red">x</p>'],
+    ['in a style sheet', '<style>body{background:url("javascript:alert(1)")} p{background:url(http://a.example/x)}</style>', '<div id="W"><style>#W{background:none} #W p{background:url("https://a.example/x")}</style></div>'],
+    ['a style left with nothing goes', '<p style="position:var(--p)">x</p>', '<p>x</p>'],
+  ])('%s', (_name, html, expected) => {
+    expect(cleaned(html)).toBe(expected);
+  });
+
+  it.each([
+    ['fixed becomes absolute', '<div style="position:fixed;inset:0">x</div>', '<div style="position:absolute;inset:0">x</div>'],
+    ['sticky, in any case, becomes relative', '<div style="POSITION: Sticky; top: 0">x</div>', '<div style="POSITION: relative; top: 0">x</div>'],
+    ['a position named with escapes', '<div style="position:\\66ixed">x</div>', '<div style="position:absolute">x</div>'],
+    ['a computed position goes', '<div style="position:var(--p);color:red">x</div>', '<div style="color:red">x</div>'],
+    ['other positions stay', '<div style="position:absolute;left:-10px">x</div>', '<div style="position:absolute;left:-10px">x</div>'],
+    ['in a style sheet', '<style>.a{position:fixed;top:0}</style>', '<div id="W"><style>#W .a{position:absolute;top:0}</style></div>'],
+  ])('positions stay in the message: %s', (_name, html, expected) => {
+    expect(cleaned(html)).toBe(expected);
+  });
+});
+
 describe('isAllowedUrl', () => {
   it.each([
     ['https://example.com/a?b=c', false, true],
@@ -248,6 +305,11 @@ describe('cleanHtml display fixes', () => {
     ['text symbols stay text', '<p>© ® ™ → 1</p>', '<p>© ® ™ → 1</p>'],
     ['emoji in a style sheet stay', '<style>p::after { content: "😀" }</style>', /content: "😀"/],
     ['two emoji in a row', '<b>😀😀</b>', '<b><span class="emoji">😀</span><span class="emoji">😀</span></b>'],
+    [
+      'a keycap and a text symbol with its selector right after symbols that are no emoji',
+      '<p>▶#️⃣𝄞©️▶</p>',
+      '<p>▶<span class="emoji">#️⃣</span>𝄞<span class="emoji">©️</span>▶</p>',
+    ],
   ])('emoji: %s', (_name, html, expected) => {
     if (typeof expected === 'string') expect(large(html)).toBe(expected);
     else expect(large(html)).toMatch(expected);

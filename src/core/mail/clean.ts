@@ -3,11 +3,11 @@
 // markup, so this is where mail written by strangers loses everything active:
 // only known elements survive, handlers and frames go, and every address is
 // checked against the schemes a message may use.
-import { logger } from '@/core/logging';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging';
 import { window } from '@/platform/window';
 
-import { fixSizes, neutraliseDarkScheme, scopeStyleSheet } from './css';
+import { DROPPED_ELEMENTS, isViewportMeta, keepAttribute, KEPT_ELEMENTS, scopeNames } from './allowList';
+import { cleanDeclarations, fixSizes, neutraliseDarkScheme, scopeStyleSheet } from './css';
 import {
   childrenOf,
   createElement,
@@ -19,6 +19,7 @@ import {
   isText,
   parseHtmlFragment,
   RAW_TEXT_ELEMENTS,
+  rebuild,
   removeAttribute,
   replaceChild,
   serializeHtml,
@@ -27,15 +28,15 @@ import {
   type HtmlChild,
   type HtmlElement,
   type HtmlParent,
+  type RebuildStep,
 } from './dom';
+import { wrapperIdAt } from './wrapper';
 
 /** A transparent GIF of 1 by 1 pixel, shown in place of the account's own tracking pixels. */
 export const FAKE_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=';
 
 /** Longest run of non-blank characters shown without a break opportunity. */
 const LONG_WORD_LENGTH = 30;
-
-const WRAPPER_ID_PREFIX = 'cv-message-';
 
 export type AccountId = string | number | null | undefined;
 
@@ -118,161 +119,11 @@ export function replaceUserTrackingLinks(html: string, accountId: AccountId): st
 
 // ---- what may stay ----------------------------------------------------------
 
-/** Elements kept with their attributes checked. */
-const KEPT_ELEMENTS = new Set([
-  'a', 'abbr', 'acronym', 'address', 'area', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br',
-  'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'data', 'dd', 'del', 'details', 'dfn', 'dir', 'div',
-  'dl', 'dt', 'em', 'fieldset', 'figcaption', 'figure', 'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'header', 'hgroup', 'hr', 'i', 'img', 'ins', 'kbd', 'label', 'legend', 'li', 'main', 'map', 'mark', 'menu',
-  'meta', 'nav', 'nobr', 'ol', 'p', 'picture', 'pre', 'q', 'rp', 'rt', 'ruby', 's', 'samp', 'section', 'small',
-  'source', 'span', 'strike', 'strong', 'style', 'sub', 'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
-  'thead', 'time', 'title', 'tr', 'tt', 'u', 'ul', 'var', 'wbr',
-]);
-
-/**
- * Elements removed with everything inside them: scripts, frames, plug-ins,
- * inert templates, elements that change the page (base, link) and those whose
- * content the parser reads as raw text. Every other unknown element (forms,
- * form controls, media, custom tags) is unwrapped: it goes, its content stays.
- */
-const DROPPED_ELEMENTS = new Set([
-  'script', 'noscript', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'param', 'base',
-  'link', 'portal', 'fencedframe', 'noembed', 'noframes', 'xmp', 'plaintext', 'svg', 'math', 'track',
-]);
-
-/** Attributes that hold an address. */
-const URL_ATTRIBUTES = new Set([
-  'href', 'src', 'xlink:href', 'action', 'formaction', 'background', 'poster', 'cite', 'longdesc', 'lowsrc',
-  'dynsrc', 'data', 'codebase', 'classid', 'archive', 'manifest', 'icon', 'profile',
-]);
-
-/** Attributes whose address is always an image. */
-const IMAGE_URL_ATTRIBUTES = new Set(['background', 'poster', 'lowsrc', 'dynsrc']);
-
-/** Elements whose `src` is an image. */
-const IMAGE_SOURCE_ELEMENTS = new Set(['img', 'source', 'input']);
-
-const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'cid']);
-
 /** Elements whose `style` attribute gets the phone size fix. */
 const SIZE_FIXED_ELEMENTS = new Set(['span', 'a', 'div', 'p', 'table', 'td', 'center', 'code', 'h1', 'h2', 'h3', 'img']);
 
 /** Elements whose long words get break opportunities. */
 const WORD_BREAK_ELEMENTS = new Set(['span', 'a', 'div']);
-
-// White space and control characters anywhere in an address: browsers drop
-// some of them, so they may hide a scheme.
-const URL_NOISE = /[\s\u0000-\u001f\u007f-\u009f]/g;
-const URL_SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-
-/**
- * Whether an address may stay: http, https, mailto, tel and cid addresses,
- * relative addresses and fragments, and for images `data:image/` addresses.
- */
-export function isAllowedUrl(value: string, isImage: boolean): boolean {
-  const compact = value.replace(URL_NOISE, '');
-  const scheme = URL_SCHEME.exec(compact);
-  if (!scheme) return true;
-  const name = scheme[1].toLowerCase();
-  if (SAFE_SCHEMES.has(name)) return true;
-  return isImage && name === 'data' && /^data:image\//i.test(compact);
-}
-
-const FIRST_VISIBLE = /[^\s\u0000-\u001f\u007f-\u009f]/;
-
-function isScriptValue(value: string): boolean {
-  const first = FIRST_VISIBLE.exec(value)?.[0];
-  if (first === undefined || !/[jJvV]/.test(first)) return false;
-  return /^(?:javascript|vbscript):/i.test(value.replace(URL_NOISE, ''));
-}
-
-/** The addresses of a `srcset` list (each candidate's address, without its descriptors). */
-function srcsetUrls(value: string): string[] {
-  const urls: string[] = [];
-  let i = 0;
-  while (i < value.length) {
-    while (i < value.length && /[\s,]/.test(value[i])) i += 1;
-    if (i >= value.length) break;
-    const start = i;
-    while (i < value.length && !/\s/.test(value[i])) i += 1;
-    const url = value.slice(start, i);
-    if (url.endsWith(',')) {
-      urls.push(url.replace(/,+$/, ''));
-      continue;
-    }
-    urls.push(url);
-    // Descriptors up to the next comma outside parentheses.
-    let depth = 0;
-    while (i < value.length) {
-      const c = value[i];
-      i += 1;
-      if (c === '(') depth += 1;
-      else if (c === ')') depth -= 1;
-      else if (c === ',' && depth <= 0) break;
-    }
-  }
-  return urls;
-}
-
-/**
- * Attributes that act on the page outside the message: controls of the page
- * named by id (labels, form owners, popovers, commands), link relations that
- * hand the page to the target, downloads and click reports.
- */
-const DROPPED_ATTRIBUTES = new Set([
-  'srcdoc', 'for', 'form', 'rel', 'download', 'ping', 'attributionsrc', 'popover', 'popovertarget',
-  'popovertargetaction', 'interestfor', 'interesttarget', 'commandfor', 'command',
-]);
-
-function keepAttribute(tagName: string, name: string, value: string, namespace: string | undefined): boolean {
-  if (namespace) return false;
-  if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) return false;
-  if (isScriptValue(value)) return false;
-  if (URL_ATTRIBUTES.has(name)) {
-    const isImage = name === 'src' ? IMAGE_SOURCE_ELEMENTS.has(tagName) : IMAGE_URL_ATTRIBUTES.has(name);
-    return isAllowedUrl(value, isImage);
-  }
-  if (name === 'srcset' || name === 'imagesrcset') return srcsetUrls(value).every((url) => isAllowedUrl(url, true));
-  return true;
-}
-
-/** Attributes holding a list of ids of the message. */
-const ID_LIST_ATTRIBUTES = new Set([
-  'headers', 'itemref', 'aria-activedescendant', 'aria-controls', 'aria-describedby', 'aria-details',
-  'aria-errormessage', 'aria-flowto', 'aria-labelledby', 'aria-owns',
-]);
-
-// A name the cleaner gave: left as it is, so that cleaning again changes nothing.
-const OWN_NAME = /^cv-message-\d+(?:-|$)/;
-
-/** An id or name of the message, prefixed with its wrapper id so that it cannot shadow a name of the page. */
-function ownName(value: string, wrapperId: string): string {
-  return value === '' || OWN_NAME.test(value) ? value : `${wrapperId}-${value}`;
-}
-
-/**
- * Keeps the message's names to itself: ids and names get the wrapper id as
- * prefix (an element id or image name is a global of the page's script), and
- * the references within the message (fragment links, image maps, id lists)
- * follow. A link that opens another window gets no hold on this one.
- */
-function scopeNames(element: HtmlElement, wrapperId: string): void {
-  for (const attr of element.attrs) {
-    const { name } = attr;
-    if (name === 'id' || (name === 'name' && element.tagName !== 'meta')) attr.value = ownName(attr.value, wrapperId);
-    else if ((name === 'href' || name === 'usemap') && attr.value.startsWith('#') && attr.value.length > 1) {
-      attr.value = `#${ownName(attr.value.slice(1), wrapperId)}`;
-    } else if (ID_LIST_ATTRIBUTES.has(name)) {
-      attr.value = attr.value
-        .split(/[\t\n\f\r ]+/)
-        .map((id) => ownName(id, wrapperId))
-        .join(' ');
-    }
-  }
-  if ((element.tagName === 'a' || element.tagName === 'area') && getAttribute(element, 'target') !== undefined) {
-    setAttribute(element, 'rel', 'noopener noreferrer');
-  }
-}
 
 // ---- emoji and long words ---------------------------------------------------
 
@@ -302,34 +153,71 @@ const EMOJI_PATTERN = new RegExp(
 // Every emoji holds one of these (a keycap mark, the emoji selector, a symbol
 // drawn as emoji, or the first half of a supplementary pictograph); most text has none.
 const MAY_HOLD_EMOJI = /[\u20e3\ufe0f\u231a-\u2b55\u3030\u303d\u3297\u3299\ud83c-\ud83e]/;
+const EMOJI_CANDIDATES = new RegExp(MAY_HOLD_EMOJI.source, 'g');
+// The emoji pattern tried at one place only.
+const EMOJI_AT = new RegExp(EMOJI_PATTERN.source, 'uy');
 
 /**
- * Puts every emoji of a text node in a `span` of class "emoji" (the mail
- * page's dark mode gives those their own colours back). Called for every node
- * of the tree; the text before the first emoji stays in the node itself, so a
- * walk goes on with the new nodes that follow it.
+ * The first emoji of the text from `from`, as the emoji pattern finds it
+ * scanning from there, but tried only where one can start: at a character
+ * of MAY_HOLD_EMOJI or just before one (a keycap's digit, a text symbol
+ * before its selector). A text of symbols that are no emoji is then not
+ * scanned by the whole pattern at every character.
  */
-export function wrapEmojisWithSpan(node: HtmlChild, index: number, parent: HtmlParent): void {
-  if (!isText(node) || !MAY_HOLD_EMOJI.test(node.value)) return;
+function nextEmoji(text: string, from: number): RegExpExecArray | null {
+  EMOJI_CANDIDATES.lastIndex = from;
+  for (let candidate = EMOJI_CANDIDATES.exec(text); candidate; candidate = EMOJI_CANDIDATES.exec(text)) {
+    const at = candidate.index;
+    const before = text.charCodeAt(at - 1);
+    // The second half of a surrogate pair starts nothing.
+    if (at - 1 >= from && !(before >= 0xdc00 && before <= 0xdfff)) {
+      EMOJI_AT.lastIndex = at - 1;
+      const match = EMOJI_AT.exec(text);
+      if (match) return match;
+    }
+    EMOJI_AT.lastIndex = at;
+    const match = EMOJI_AT.exec(text);
+    if (match) return match;
+  }
+  return null;
+}
+
+/**
+ * The nodes that stand for a text node with every emoji in a `span` of class
+ * "emoji" (the mail page's dark mode gives those their own colours back), or
+ * undefined when it holds none. The text before the first emoji stays in the
+ * node itself, which comes first.
+ */
+function emojiPieces(node: HtmlChild, parent: HtmlParent): HtmlChild[] | undefined {
+  if (!isText(node) || !MAY_HOLD_EMOJI.test(node.value)) return undefined;
   if (isElement(parent) && (RAW_TEXT_ELEMENTS.has(parent.tagName) || (parent.tagName === 'span' && hasClass(parent, 'emoji')))) {
-    return;
+    return undefined;
   }
   const text = node.value;
   const pieces: HtmlChild[] = [];
   let last = 0;
-  EMOJI_PATTERN.lastIndex = 0;
-  for (let match = EMOJI_PATTERN.exec(text); match; match = EMOJI_PATTERN.exec(text)) {
+  for (let match = nextEmoji(text, 0); match; match = nextEmoji(text, last)) {
     if (match.index > last) pieces.push(createText(text.slice(last, match.index)));
     pieces.push(createElement('span', { class: 'emoji' }, [createText(match[0])]));
     last = match.index + match[0].length;
   }
-  if (pieces.length === 0) return;
+  if (pieces.length === 0) return undefined;
   if (last < text.length) pieces.push(createText(text.slice(last)));
   if (isText(pieces[0])) {
     node.value = pieces[0].value;
     pieces[0] = node;
   }
-  replaceChild(parent, index, pieces);
+  return pieces;
+}
+
+/**
+ * Puts every emoji of a text node in a `span` of class "emoji". Called for
+ * every node of a `walk`; the text before the first emoji stays in the node
+ * itself, so the walk goes on with the new nodes that follow it.
+ */
+export function wrapEmojisWithSpan(node: HtmlChild, index: number, parent: HtmlParent): void {
+  const pieces = emojiPieces(node, parent);
+  if (pieces) replaceChild(parent, index, pieces);
 }
 
 function isLineTerminator(c: number): boolean {
@@ -397,8 +285,11 @@ function breakLongWordsOf(element: HtmlParent): void {
   if (!children.some((child) => isText(child) && LONG_RUN.test(child.value))) return;
   const rebuilt: HtmlChild[] = [];
   for (const child of children) {
-    if (isText(child) && LONG_RUN.test(child.value)) rebuilt.push(...breakLongWords(child.value));
-    else rebuilt.push(child);
+    if (isText(child) && LONG_RUN.test(child.value)) {
+      for (const piece of breakLongWords(child.value)) rebuilt.push(piece);
+    } else {
+      rebuilt.push(child);
+    }
   }
   for (const child of rebuilt) child.parentNode = element;
   element.childNodes = rebuilt;
@@ -411,16 +302,7 @@ let lastWrapperTime = 0;
 /** "cv-message-" and the epoch milliseconds of the call, never the same twice in a run. */
 function nextWrapperId(): string {
   lastWrapperTime = Math.max(Date.now(), lastWrapperTime + 1);
-  return `${WRAPPER_ID_PREFIX}${lastWrapperTime}`;
-}
-
-/**
- * The one `meta` a message keeps, on the large layout: its viewport. Every
- * other one (refresh, referrer policy, colour scheme, theme colour, …) sets
- * something for the whole page.
- */
-function isViewportMeta(element: HtmlElement): boolean {
-  return element.attrs.every((attr) => attr.name === 'name' || attr.name === 'content') && getAttribute(element, 'name')?.trim().toLowerCase() === 'viewport';
+  return wrapperIdAt(lastWrapperTime);
 }
 
 function leadingNumber(value: string): number | undefined {
@@ -441,13 +323,28 @@ const SELF_CLOSING_ELEMENTS = new Set(['a', 'p', 'li', 'dd', 'dt', 'h1', 'h2', '
 
 const HEADING = /^h[1-6]$/;
 
-/** Whether an ancestor of `element` has its tag name (any heading, for a heading). */
-function hasAncestorLike(element: HtmlElement): boolean {
-  const heading = HEADING.test(element.tagName);
-  for (let node = element.parentNode; node && isElement(node); node = node.parentNode) {
-    if (node.tagName === element.tagName || (heading && HEADING.test(node.tagName))) return true;
+/** The elements around the node being cleaned, counted by tag name (headings as one). */
+class OpenElements {
+  private readonly counts = new Map<string, number>();
+
+  private key(tagName: string): string {
+    return HEADING.test(tagName) ? 'h1' : tagName;
   }
-  return false;
+
+  enter(element: HtmlElement): void {
+    const key = this.key(element.tagName);
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  leave(element: HtmlElement): void {
+    const key = this.key(element.tagName);
+    this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
+  }
+
+  /** Whether an element around has the tag name of `element` (any heading, for a heading). */
+  has(element: HtmlElement): boolean {
+    return (this.counts.get(this.key(element.tagName)) ?? 0) > 0;
+  }
 }
 
 interface TreePass {
@@ -467,44 +364,40 @@ interface TreePass {
 
 function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
   const { wrapperId, phoneLayout, windowWidth } = pass;
-  walk(fragment, (node, index, parent) => {
+  const open = new OpenElements();
+  const remove = (parent: HtmlParent): HtmlChild[] => {
+    pass.changed.add(parent);
+    return [];
+  };
+  const visit = (node: HtmlChild, parent: HtmlParent): RebuildStep => {
     if (!isElement(node)) {
-      if (!isText(node)) {
-        replaceChild(parent, index, []);
-        pass.changed.add(parent);
-        return;
-      }
-      wrapEmojisWithSpan(node, index, parent);
-      return;
+      if (!isText(node)) return remove(parent);
+      return emojiPieces(node, parent);
     }
 
     // Active content.
     const tag = node.tagName;
     if (node.namespaceURI !== HTML_NS || DROPPED_ELEMENTS.has(tag) || (tag === 'meta' && (phoneLayout || !isViewportMeta(node)))) {
-      replaceChild(parent, index, []);
-      pass.changed.add(parent);
       // Foreign content lets the parser build nestings it never builds from HTML.
       if (node.namespaceURI !== HTML_NS || tag === 'svg' || tag === 'math') pass.reshaped = true;
-      return;
+      return remove(parent);
     }
     if (!KEPT_ELEMENTS.has(tag)) {
-      replaceChild(parent, index, childrenOf(node));
       pass.changed.add(parent);
       if (RESHAPING_ELEMENTS.has(tag)) pass.reshaped = true;
-      return;
+      return childrenOf(node);
     }
-    if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && hasAncestorLike(node)) pass.reshaped = true;
+    if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && open.has(node)) pass.reshaped = true;
     // The target of an own tracked link is checked like any other address.
     if (pass.ownTarget && !pass.repeat) defuseOwnLink(node, pass.ownTarget);
     node.attrs = node.attrs.filter((attr) => keepAttribute(tag, attr.name, attr.value, attr.namespace));
-    if (node.attrs.length > 0) scopeNames(node, wrapperId);
+    if (node.attrs.length > 0) {
+      scopeNames(node, wrapperId);
+      cleanStyleAttribute(node, wrapperId);
+    }
 
     if (phoneLayout) {
-      if (tag === 'title') {
-        replaceChild(parent, index, []);
-        pass.changed.add(parent);
-        return;
-      }
+      if (tag === 'title') return remove(parent);
       if (!pass.repeat) fixSizesForPhone(node, windowWidth);
     }
 
@@ -516,11 +409,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
           if (isText(child)) sheet += child.value;
         }
         // Nothing left: the element goes, as an empty one would not count.
-        if (sheet === '') {
-          replaceChild(parent, index, []);
-          pass.changed.add(parent);
-          return;
-        }
+        if (sheet === '') return remove(parent);
         const media = getAttribute(node, 'media');
         if (media !== undefined) setAttribute(node, 'media', neutraliseDarkScheme(media));
         pass.styleSeen = true;
@@ -535,9 +424,33 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
       if (src !== undefined && /^\s*http:\/\//i.test(src)) setAttribute(node, 'src', src.replace(/^\s*http:\/\//i, 'https://'));
     }
     return undefined;
-  });
+  };
+  rebuild(fragment, visit, (element) => open.enter(element), (element) => open.leave(element));
   for (const parent of pass.changed) settleText(parent);
   pass.changed.clear();
+}
+
+/** The children of `parent` with every run of side-by-side text nodes made one, or undefined when there is none. */
+function mergedTexts(children: HtmlChild[]): HtmlChild[] | undefined {
+  let merged: HtmlChild[] | undefined;
+  let i = 0;
+  while (i < children.length) {
+    const node = children[i];
+    let end = i + 1;
+    if (isText(node)) while (end < children.length && isText(children[end])) end += 1;
+    if (end > i + 1 && isText(node)) {
+      merged ??= children.slice(0, i);
+      // Joined once, not one concatenation per node.
+      node.value = children
+        .slice(i, end)
+        .map((text) => (isText(text) ? text.value : ''))
+        .join('');
+      for (let j = i + 1; j < end; j += 1) children[j].parentNode = null;
+    }
+    merged?.push(node);
+    i = end;
+  }
+  return merged;
 }
 
 /**
@@ -546,20 +459,25 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
  * breaks and emoji marks that one text gets.
  */
 function settleText(parent: HtmlParent, breaksWords = isElement(parent) && WORD_BREAK_ELEMENTS.has(parent.tagName)): void {
-  const children = parent.childNodes;
-  let merged = false;
-  for (let i = children.length - 1; i > 0; i -= 1) {
-    const previous = children[i - 1];
-    const node = children[i];
-    if (isText(previous) && isText(node)) {
-      previous.value += node.value;
-      replaceChild(parent, i, []);
-      merged = true;
+  const merged = mergedTexts(parent.childNodes);
+  if (!merged && !breaksWords) return;
+  if (merged) parent.childNodes = merged;
+  if (breaksWords) breakLongWordsOf(parent);
+  const marked: HtmlChild[] = [];
+  let wrapped = false;
+  for (const child of parent.childNodes) {
+    const pieces = emojiPieces(child, parent);
+    if (!pieces) {
+      marked.push(child);
+      continue;
+    }
+    wrapped = true;
+    for (const piece of pieces) {
+      piece.parentNode = parent;
+      marked.push(piece);
     }
   }
-  if (!merged && !breaksWords) return;
-  if (breaksWords) breakLongWordsOf(parent);
-  for (const text of parent.childNodes.filter(isText)) wrapEmojisWithSpan(text, parent.childNodes.indexOf(text), parent);
+  if (wrapped) parent.childNodes = marked;
 }
 
 function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): string {
@@ -587,6 +505,16 @@ function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): st
   if (pass.styleSeen) settleText(fragment, true);
   const body = serializeHtml(fragment);
   return pass.styleSeen ? `<div id="${pass.wrapperId}">${body}</div>` : body;
+}
+
+/** The element's `style` with what it loads and how it is placed held to the message; an empty one goes. */
+function cleanStyleAttribute(element: HtmlElement, wrapperId: string): void {
+  const style = getAttribute(element, 'style');
+  if (style === undefined) return;
+  const cleaned = cleanDeclarations(style, wrapperId);
+  if (cleaned === style) return;
+  if (cleaned.trim() === '') removeAttribute(element, 'style');
+  else setAttribute(element, 'style', cleaned);
 }
 
 /** The phone layout's fixes of fixed sizes: style attributes, wide tables and wide images. */
@@ -626,7 +554,7 @@ export function cleanHtml(html: string, accountId: AccountId, phoneLayout: boole
   try {
     return cleanTree(defused, accountId, phoneLayout).trim();
   } catch (error) {
-    logger.error(messageOf(error), { error, prefix: 'cleanHtmlWithQuote' });
+    logFailure('cleanHtmlWithQuote', error);
     return defused.replace(/&/g, '&amp;').replace(/</g, '&lt;').trim();
   }
 }

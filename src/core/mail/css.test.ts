@@ -49,8 +49,8 @@ describe('scopeStyleSheet', () => {
     ['a nested rule naming its parent is prefixed', '.a { color: red; &:hover { x: y } :not(&) { x: y } .b { x: y } }', '#w .a{ color: red; #w &:hover{ x: y } #w :not(&){ x: y } .b { x: y } }'],
     ['a nested rule that starts like a declaration', '.a { p:not(&) { x: y } }', '#w .a{ #w p:not(&){ x: y } }'],
     ['a custom property holding braces is a declaration', '.a { --x: { b: c }; } .d {}', '#w .a{ --x: { b: c }; } #w .d{}'],
-    ['braces in strings and addresses are no rules', '.a { content: "}"; background: url(a}b.png) } .c {}', '#w .a{ content: "}"; background: url(a}b.png) } #w .c{}'],
-    ['an address named with escapes', '.a { background: \\75rl(a}b) } .c {}', '#w .a{ background: \\75rl(a}b) } #w .c{}'],
+    ['braces in strings and addresses are no rules', '.a { content: "}"; background: url(https://x/a}b.png) } .c {}', '#w .a{ content: "}"; background: url(https://x/a}b.png) } #w .c{}'],
+    ['an address named with escapes', '.a { background: \\75rl(https://x/a}b) } .c {}', '#w .a{ background: \\75rl(https://x/a}b) } #w .c{}'],
     ['a string cut by a newline', '.a { content: "x\n} .c { y: z }', '#w .a{ content: "x\n} #w .c{ y: z }'],
     ['braces in parentheses nest inside them', '.a { x: f(} .b {) } .c {}', '#w .a{ x: f(} .b {) } .c {}'],
     ['a closing parenthesis ends its block', '.a { x: f(}) } .c {}', '#w .a{ x: f(}) } #w .c{}'],
@@ -64,6 +64,18 @@ describe('scopeStyleSheet', () => {
   ])('%s', (_name, css, expected) => {
     if (typeof expected === 'string') expect(scope(css)).toBe(expected);
     else expect(scope(css)).toMatch(expected);
+  });
+
+  it.each([
+    [10, 10],
+    [64, 64],
+    [65, 64],
+    [700, 64],
+  ])('keeps blocks nested %i deep to a depth of %i', (depth, kept) => {
+    const scoped = scope(`${'.a{'.repeat(depth)}${'}'.repeat(depth)}.b{}`);
+    expect(scoped.endsWith('#w .b{}')).toBe(true);
+    const nested = scoped.slice(0, -'#w .b{}'.length);
+    expect(nested).toBe(`#w ${'.a{'.repeat(kept)}${'}'.repeat(kept)}`);
   });
 
   it('applies the size fixes to declarations, given the window width', () => {
@@ -84,6 +96,11 @@ describe('fixSizes', () => {
     ['padding: 10px 90px', 'padding: 10px 90px'],
     ['font-size:19px; font-size: 23px', 'font-size:18px; font-size: 20px'],
     ['line-height: 31px; line-height: 30px', 'line-height: 30px; line-height: 30px'],
+    ['font-size: 18px; font-size: 100px; font-size: 0019px', 'font-size: 18px; font-size: 43px; font-size: 18px'],
+    ['line-height: 39px; line-height: 120px; line-height: 030px', 'line-height: 30px; line-height: 30px; line-height: 030px'],
+    ['color: red;  font-size: 40px ; width: 5px;x:y', 'color: red;  font-size: 25px ; x:y'],
+    ['color: red;\twidth: 600px\n', 'color: red;\t'],
+    ['color: red}width:600px', 'color: red}'],
     ['background: url(a;b.png); width: 5px', 'background: url(a;b.png); '],
   ])('%j with the window 400 wide', (declarations, expected) => {
     expect(fixSizes(declarations, 400)).toBe(expected);

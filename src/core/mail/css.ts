@@ -4,6 +4,10 @@
 // tokenization rules (strings, comments, escapes, url tokens, nested blocks),
 // so where a rule begins and ends here is where it begins and ends in the
 // web view; text this module cannot place is dropped, never copied through.
+// Declarations are read the same way: the addresses they load pass the
+// message's address rule, and nothing is positioned against the page.
+import { allowedStyleUrl } from './allowList';
+import { isWrapperName } from './wrapper';
 
 const TAB = 9;
 const LF = 10;
@@ -312,9 +316,6 @@ function hasSiblingCombinator(selector: string): boolean {
   return false;
 }
 
-// An id the cleaner gave (see the cleaner's names): left as it is.
-const OWN_ID = /^cv-message-\d+(?:-|$)/;
-
 /**
  * The selector with every id in it ("#x", also inside ":not(…)" and the
  * like, not inside attribute selectors or strings) written as the cleaner
@@ -336,7 +337,7 @@ function prefixIds(selector: string, scope: string): string {
       continue;
     }
     const end = skipName(selector, i + 1);
-    if (end > i + 1 && !OWN_ID.test(nameValue(selector, i + 1, end))) {
+    if (end > i + 1 && !isWrapperName(nameValue(selector, i + 1, end))) {
       out += `${selector.slice(copied, i + 1)}${scope.slice(1)}-`;
       copied = i + 1;
     }
@@ -398,37 +399,277 @@ function scopeNestedSelectorList(prelude: string, scope: string): string {
     .join(', ');
 }
 
+// ---- addresses and positions in declarations ----------------------------
+
+/** Functions whose string arguments are addresses, besides "url". */
+const STRING_URL_FUNCTIONS = new Set(['src', 'image-set', '-webkit-image-set', 'image', '-webkit-image']);
+
+/** Functions whose value is only known in the page: inside an address function they could build any address. */
+const SUBSTITUTING_FUNCTIONS = new Set(['var', 'env', 'attr', 'if', 'inherit']);
+
+/** Longest name text, escapes included, that can still spell one of the function names above. */
+const MAX_FUNCTION_NAME = 160;
+
+const NAME_NOISE = /[\s\u0000-\u001f\u007f-\u009f]/g;
+
+/** What `position` values become: nothing a message holds stands outside its message. */
+const CONTAINED_POSITIONS: Record<string, string> = { fixed: 'absolute', sticky: 'relative', '-webkit-sticky': 'relative' };
+
+/** The value of the string token at `start` (ending at `end`), as the browser reads it. */
+function stringValue(css: string, start: number, end: number): string {
+  const quote = css.charCodeAt(start);
+  let stop = end;
+  if (stop > start + 1 && css.charCodeAt(stop - 1) === quote) stop -= 1;
+  let value = '';
+  let i = start + 1;
+  while (i < stop) {
+    if (css.charCodeAt(i) !== BACKSLASH) {
+      value += css[i];
+      i += 1;
+      continue;
+    }
+    // An escaped newline continues the string; a backslash at the end means nothing.
+    if (i + 1 >= stop) break;
+    if (isNewline(css.charCodeAt(i + 1))) {
+      i += css.charCodeAt(i + 1) === CR && css.charCodeAt(i + 2) === LF ? 3 : 2;
+      continue;
+    }
+    const next = skipEscape(css, i);
+    value += escapeValue(css, i, next);
+    i = next;
+  }
+  return value;
+}
+
+/** The character an escape from `i` to `end` stands for. */
+function escapeValue(css: string, i: number, end: number): string {
+  const body = css.slice(i + 1, end).trim();
+  return body.length > 0 && isHex(body.charCodeAt(0)) ? safeCodePoint(parseInt(body, 16)) : body;
+}
+
+/** The address of the unquoted url token whose "(" is at `open` and which ends before `end`. */
+function urlTokenValue(css: string, open: number, end: number): string {
+  let stop = css.charCodeAt(end - 1) === CLOSE_PAREN ? end - 1 : end;
+  let i = open + 1;
+  while (i < stop && isWhitespace(css.charCodeAt(i))) i += 1;
+  while (stop > i && isWhitespace(css.charCodeAt(stop - 1)) && css.charCodeAt(stop - 2) !== BACKSLASH) stop -= 1;
+  let value = '';
+  while (i < stop) {
+    if (isEscape(css, i)) {
+      const next = skipEscape(css, i);
+      value += escapeValue(css, i, next);
+      i = next;
+    } else {
+      value += css[i];
+      i += 1;
+    }
+  }
+  return value;
+}
+
+/** A CSS string holding `value`, escaped so that it reads back the same. */
+function cssString(value: string): string {
+  return `"${value.replace(/["\\\u0000-\u001f\u007f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
+
+interface OpenBlock {
+  /** Where the block's text starts in the output (its function name included). */
+  out: number;
+  /** The block is an address function: its strings are addresses. */
+  urls: boolean;
+  /** The outermost address function around this block, at the top of which the verdict falls. */
+  holder?: OpenBlock;
+  /** Something inside the holder loads what it may not: the holder becomes "none". */
+  refused?: boolean;
+  closer: number;
+}
+
+/**
+ * The text of one declaration (its property name to before its ";" or "}")
+ * with every address it loads judged by the message's address rule (kept,
+ * upgraded to https, or replaced by "none" with the function that holds it),
+ * and with fixed and sticky positions turned into ones that stay inside the
+ * message. Returns null when the declaration goes: a position the text
+ * cannot settle here.
+ */
+export function cleanDeclaration(declaration: string, wrapperId: string): string | null {
+  if (!declaration.includes('(') && !declaration.includes('\\') && !/position/i.test(declaration)) return declaration;
+  const nameEnd = skipName(declaration, 0);
+  const isPosition = nameValue(declaration, 0, nameEnd) === 'position';
+  // Pieces of the result; a refused address function is cut off where it began.
+  const out = [declaration.slice(0, nameEnd)];
+  const open: OpenBlock[] = [];
+  const refuse = (holder: OpenBlock) => {
+    out.length = holder.out;
+    out.push('none');
+  };
+  let i = nameEnd;
+  while (i < declaration.length) {
+    const c = declaration.charCodeAt(i);
+    const top = open.length > 0 ? open[open.length - 1] : undefined;
+    if (top && c === top.closer) {
+      open.pop();
+      out.push(declaration[i]);
+      i += 1;
+      if (top.holder === top && top.refused) refuse(top);
+      continue;
+    }
+    if (c === OPEN_BRACKET || c === OPEN_BRACE || c === OPEN_PAREN) {
+      open.push({ out: out.length, urls: false, holder: top?.holder, closer: mirrorOf(c) });
+      out.push(declaration[i]);
+      i += 1;
+      continue;
+    }
+    if (c === QUOTE || c === APOSTROPHE) {
+      const end = skipString(declaration, i);
+      const holder = top?.holder;
+      if (top?.urls && holder && !holder.refused) {
+        const value = stringValue(declaration, i, end);
+        const allowed = allowedStyleUrl(value, wrapperId);
+        if (allowed === undefined) holder.refused = true;
+        out.push(allowed === value ? declaration.slice(i, end) : cssString(allowed ?? ''));
+      } else {
+        out.push(declaration.slice(i, end));
+      }
+      i = end;
+      continue;
+    }
+    if (isNameChar(c) || isEscape(declaration, i)) {
+      const end = skipName(declaration, i);
+      const isFunction = declaration.charCodeAt(end) === OPEN_PAREN;
+      const isKeyword = isPosition && open.length === 0;
+      // Blanks and control characters written as escapes around a function's
+      // name are taken away: " url(" is read as an address like "url(".
+      const name = isFunction || isKeyword ? nameValue(declaration, i, Math.min(end, i + MAX_FUNCTION_NAME)).replace(NAME_NOISE, '') : '';
+      if (!isFunction) {
+        out.push(isKeyword && Object.hasOwn(CONTAINED_POSITIONS, name) ? CONTAINED_POSITIONS[name] : declaration.slice(i, end));
+        i = end;
+        continue;
+      }
+      // A position is a keyword: one computed by a function could be any of them.
+      if (isPosition) return null;
+      if (name === 'url') {
+        const tokenEnd = skipUrl(declaration, end);
+        if (tokenEnd > end) {
+          const value = urlTokenValue(declaration, end, tokenEnd);
+          const allowed = allowedStyleUrl(value, wrapperId);
+          if (allowed === undefined && top?.holder) top.holder.refused = true;
+          out.push(allowed === undefined ? 'none' : allowed === value ? declaration.slice(i, tokenEnd) : `url(${cssString(allowed)})`);
+          i = tokenEnd;
+          continue;
+        }
+      }
+      const urls = name === 'url' || STRING_URL_FUNCTIONS.has(name);
+      const block: OpenBlock = { out: out.length, urls, holder: top?.holder, closer: CLOSE_PAREN };
+      if (urls && !block.holder) block.holder = block;
+      if (block.holder && SUBSTITUTING_FUNCTIONS.has(name)) block.holder.refused = true;
+      open.push(block);
+      out.push(declaration.slice(i, end + 1));
+      i = end + 1;
+      continue;
+    }
+    const end = isCommentStart(declaration, i) ? skipComment(declaration, i) : i + 1;
+    out.push(declaration.slice(i, end));
+    i = end;
+  }
+  // Blocks left open at the end of the text are closed there by the browser.
+  const outermost = open.find((block) => block.holder === block);
+  if (outermost?.refused) refuse(outermost);
+  return out.join('');
+}
+
+/**
+ * The declarations of a `style` attribute with their addresses and
+ * positions cleaned (see `cleanDeclaration`). What the browser would not read
+ * as a declaration goes.
+ */
+export function cleanDeclarations(declarations: string, wrapperId: string): string {
+  if (!declarations.includes('(') && !declarations.includes('\\') && !/position/i.test(declarations)) return declarations;
+  let out = '';
+  let i = 0;
+  while (i < declarations.length) {
+    const c = declarations.charCodeAt(i);
+    if (isWhitespace(c) || c === SEMICOLON) {
+      out += declarations[i];
+      i += 1;
+      continue;
+    }
+    if (isCommentStart(declarations, i)) {
+      i = skipComment(declarations, i);
+      continue;
+    }
+    const declaration = readDeclaration(declarations, i);
+    if (declaration === undefined) {
+      // Junk up to the next ";" outside blocks.
+      while (i < declarations.length && declarations.charCodeAt(i) !== SEMICOLON) i = skipComponent(declarations, i);
+      continue;
+    }
+    const cleaned = cleanDeclaration(declarations.slice(i, declaration.at), wrapperId);
+    // A declaration that goes takes its semicolon with it.
+    if (cleaned !== null) out += cleaned;
+    i = cleaned === null && declaration.stop === 'semicolon' ? declaration.at + 1 : declaration.at;
+    if (declaration.stop === 'close') {
+      // A "}" ends nothing in an attribute: it and what follows it up to the next ";" go.
+      while (i < declarations.length && declarations.charCodeAt(i) !== SEMICOLON) i = skipComponent(declarations, i);
+    }
+  }
+  return out;
+}
+
 // ---- size fixes (phone layout) -------------------------------------------
 
 const WIDTH_DECLARATION = /^(?:min-)?width:\s*(\d+)/;
-const SIZED_PROPERTY = /width:|padding:|font-size:|line-height:/;
+// Whether a font size above 18px or a line height above 30px is named (a
+// number of three digits or more may be one); the rewrites change nothing else.
+const TWO_PIXEL_PADDINGS = /padding:\s*\d+px \d+px/;
+const FONT_SIZE_ABOVE_18 = /font-size:\s*(?:19|[2-9]\d|\d{3,})px/;
+const LINE_HEIGHT_ABOVE_30 = /line-height:\s*(?:3[1-9]|[4-9]\d|\d{3,})px/;
+// Whether a declaration list may hold something the size fixes change: a
+// width with a number at a declaration's start, two pixel paddings, or a font
+// size or line height above its bound. Most style attributes hold none.
+const MAY_NEED_SIZE_FIX = new RegExp(
+  [
+    /(?:^|[\s;}])(?:min-)?width:\s*\d/.source,
+    TWO_PIXEL_PADDINGS.source,
+    FONT_SIZE_ABOVE_18.source,
+    LINE_HEIGHT_ABOVE_30.source,
+  ].join('|'),
+);
 
 /**
  * Applies the phone-layout size fixes to one declaration (from its property
  * name to before its ";" or "}"). Returns null when the declaration goes.
  */
 function fixDeclaration(declaration: string, windowWidth: number): string | null {
-  const width = WIDTH_DECLARATION.exec(declaration);
+  // Only a declaration that starts with "width:" or "min-width:" can be a width.
+  const width =
+    declaration.startsWith('width:') || declaration.startsWith('min-width:') ? WIDTH_DECLARATION.exec(declaration) : null;
   if (width) {
     const value = declaration.slice(declaration.indexOf(':') + 1);
     const n = Number(width[1]);
     if (!value.includes('%') && !value.includes('em') && (n <= 30 || n >= 0.4 * windowWidth)) return null;
   }
-  if (!declaration.includes('padding:') && !declaration.includes('font-size:') && !declaration.includes('line-height:')) {
-    return declaration;
-  }
-  return declaration
-    .replace(/padding:\s*(\d+)px (\d+)px/g, (whole, n: string, m: string) =>
+  // Each rewrite runs only where its property is named; none of them writes
+  // or takes away the name another one looks for.
+  let fixed = declaration;
+  if (fixed.includes('padding:') && TWO_PIXEL_PADDINGS.test(fixed)) {
+    fixed = fixed.replace(/padding:\s*(\d+)px (\d+)px/g, (whole, n: string, m: string) =>
       2 * Number(m) > windowWidth / 2 ? `padding: ${n}px 0` : whole,
-    )
-    .replace(/font-size:(\s*)(\d+)px/g, (whole, space: string, n: string) => {
+    );
+  }
+  if (fixed.includes('font-size:') && FONT_SIZE_ABOVE_18.test(fixed)) {
+    fixed = fixed.replace(/font-size:(\s*)(\d+)px/g, (whole, space: string, n: string) => {
       const size = Number(n);
       // 18 + (size - 18) × 0.3 rounded half up, in whole numbers to stay exact.
       return size > 18 ? `font-size:${space}${Math.floor((180 + (size - 18) * 3 + 5) / 10)}px` : whole;
-    })
-    .replace(/line-height:(\s*)(\d+)px/g, (whole, space: string, n: string) =>
+    });
+  }
+  if (fixed.includes('line-height:') && LINE_HEIGHT_ABOVE_30.test(fixed)) {
+    fixed = fixed.replace(/line-height:(\s*)(\d+)px/g, (whole, space: string, n: string) =>
       Number(n) > 30 ? `line-height:${space}30px` : whole,
     );
+  }
+  return fixed;
 }
 
 /**
@@ -437,26 +678,35 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
  * font sizes and line heights shrink.
  */
 export function fixSizes(declarations: string, windowWidth: number): string {
-  if (!SIZED_PROPERTY.test(declarations)) return declarations;
+  if (!MAY_NEED_SIZE_FIX.test(declarations)) return declarations;
+  // Unchanged stretches are copied whole, from `kept` up to a declaration
+  // that changes or goes.
   let out = '';
+  let kept = 0;
   let i = 0;
   while (i < declarations.length) {
     const c = declarations.charCodeAt(i);
     if (isWhitespace(c) || c === SEMICOLON || c === CLOSE_BRACE) {
-      out += declarations[i];
       i += 1;
       continue;
     }
     const { at, stop } = findStopInDeclarations(declarations, i);
-    const fixed = fixDeclaration(declarations.slice(i, at), windowWidth);
+    const declaration = declarations.slice(i, at);
+    const fixed = fixDeclaration(declaration, windowWidth);
+    if (fixed === declaration) {
+      i = at;
+      continue;
+    }
+    out += declarations.slice(kept, i);
     if (fixed === null) {
       i = stop === 'semicolon' ? at + 1 : at;
     } else {
       out += fixed;
       i = at;
     }
+    kept = i;
   }
-  return out;
+  return kept === 0 ? declarations : out + declarations.slice(kept);
 }
 
 /** The end of a declaration: the next ";" or "}" outside nested blocks. */
@@ -600,8 +850,8 @@ function scopeStyleBlock(pass: Pass, i: number, depth: number): Piece {
     }
     const declaration = readDeclaration(css, i);
     if (declaration !== undefined) {
-      const text = css.slice(i, declaration.at);
-      const fixed = pass.windowWidth === undefined ? text : fixDeclaration(text, pass.windowWidth);
+      const text = cleanDeclaration(css.slice(i, declaration.at), pass.scope.slice(1));
+      const fixed = text === null || pass.windowWidth === undefined ? text : fixDeclaration(text, pass.windowWidth);
       if (fixed === null) {
         i = declaration.stop === 'semicolon' ? declaration.at + 1 : declaration.at;
       } else {

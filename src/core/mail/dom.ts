@@ -87,9 +87,17 @@ export function appendChild(parent: HtmlParent, child: HtmlChild): void {
  * replacements the node is simply removed.
  */
 export function replaceChild(parent: HtmlParent, index: number, replacements: HtmlChild[]): void {
-  parent.childNodes[index].parentNode = null;
-  for (const node of replacements) node.parentNode = parent;
-  parent.childNodes.splice(index, 1, ...replacements);
+  const children = parent.childNodes;
+  children[index].parentNode = null;
+  // The list is changed in place (a walk holds it) and without spreading the
+  // replacements into a call, which a long list would overflow.
+  const tail = children.slice(index + 1);
+  children.length = index;
+  for (const node of replacements) {
+    node.parentNode = parent;
+    children.push(node);
+  }
+  for (const node of tail) children.push(node);
 }
 
 /** The children of a node as they are walked (a template's are its content's). */
@@ -129,5 +137,72 @@ export function walk(root: HtmlParent, visit: (node: HtmlChild, index: number, p
       continue;
     }
     index += 1;
+  }
+}
+
+/** What a `rebuild` visitor does with a node. */
+export type RebuildStep =
+  /** The node stays and its children are visited. */
+  | undefined
+  /** The node stays, its children as they are. */
+  | false
+  /** The node goes; these nodes stand in its place and are visited in turn. */
+  | HtmlChild[];
+
+interface RebuildFrame {
+  parent: HtmlParent;
+  /** What is left to visit, the innermost replacement on top. */
+  sources: { nodes: HtmlChild[]; next: number }[];
+  kept: HtmlChild[];
+  changed: boolean;
+}
+
+/**
+ * Visits every node under `root` in document order, an element before its
+ * children, and builds every child list anew from what `visit` decides, so
+ * that removing or unwrapping many children costs one pass over them (never a
+ * splice per node). `enter` and `leave` are told of each element whose
+ * children are visited, around them. The walk keeps its own stack, so deep
+ * trees do not exhaust the call stack.
+ */
+export function rebuild(
+  root: HtmlParent,
+  visit: (node: HtmlChild, parent: HtmlParent) => RebuildStep,
+  enter?: (element: HtmlElement) => void,
+  leave?: (element: HtmlElement) => void,
+): void {
+  const frameOf = (parent: HtmlParent): RebuildFrame => ({ parent, sources: [{ nodes: childrenOf(parent), next: 0 }], kept: [], changed: false });
+  const frames = [frameOf(root)];
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1];
+    const source = frame.sources[frame.sources.length - 1];
+    if (source === undefined) {
+      frames.pop();
+      const { parent } = frame;
+      if (frame.changed) {
+        for (const node of frame.kept) node.parentNode = parent;
+        if (parent.nodeName === 'template') (parent as DefaultTreeAdapterTypes.Template).content.childNodes = frame.kept;
+        else parent.childNodes = frame.kept;
+      }
+      if (frames.length > 0 && isElement(parent)) leave?.(parent);
+      continue;
+    }
+    if (source.next >= source.nodes.length) {
+      frame.sources.pop();
+      continue;
+    }
+    const node = source.nodes[source.next];
+    source.next += 1;
+    const step = visit(node, frame.parent);
+    if (Array.isArray(step)) {
+      frame.changed = true;
+      if (step.length > 0) frame.sources.push({ nodes: step, next: 0 });
+      continue;
+    }
+    frame.kept.push(node);
+    if (step !== false && isElement(node) && childrenOf(node).length > 0) {
+      enter?.(node);
+      frames.push(frameOf(node));
+    }
   }
 }

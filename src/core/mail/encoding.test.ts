@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, charsetOf, decodeText, utf8DecodeFallback, windows1252Decode } from './encoding';
+import { base64Length, base64ToBytes, bytesToBase64, charsetOf, decodeText, utf8DecodeFallback, windows1252Decode, writeBase64 } from './encoding';
 
 describe('base64ToBytes', () => {
   it.each([
@@ -19,6 +19,26 @@ describe('bytesToBase64', () => {
       expect(bytesToBase64(bytes.subarray(0, length))).toBe(Buffer.from(bytes.subarray(0, length)).toString('base64'));
     }
     expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
+
+describe('writeBase64', () => {
+  const bytes = Uint8Array.from({ length: 100 }, (_, i) => (i * 97 + 13) % 256);
+
+  it.each([
+    ['at an even position, in pieces of 3n bytes and a tail', 0, [30, 3, 60, 7]],
+    ['at an odd position', 1, [33, 67]],
+    ['at a position of 3', 3, [99, 1]],
+  ])('writes one text from several calls %s', (_case, at, lengths) => {
+    const out = new Uint8Array(at + base64Length(100)).fill(0x21);
+    let position = at;
+    let from = 0;
+    for (const length of lengths) {
+      position = writeBase64(bytes.subarray(from, from + length), out, position);
+      from += length;
+    }
+    expect(position).toBe(out.length);
+    expect(Buffer.from(out).toString('latin1')).toBe('!'.repeat(at) + Buffer.from(bytes).toString('base64'));
   });
 });
 

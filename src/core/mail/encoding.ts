@@ -40,23 +40,65 @@ export function base64ToBytes(text: string): Uint8Array {
 const BASE64_CODES = Uint8Array.from(BASE64_ALPHABET, (c) => c.charCodeAt(0));
 const PAD = '='.charCodeAt(0);
 
+// Every pair of base64 characters for a 12-bit value, as the 16-bit unit
+// that holds the two codes in memory order on this machine.
+const BASE64_PAIRS = (() => {
+  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+  const pairs = new Uint16Array(4096);
+  for (let value = 0; value < 4096; value += 1) {
+    const first = BASE64_CODES[value >> 6];
+    const second = BASE64_CODES[value & 63];
+    pairs[value] = littleEndian ? first | (second << 8) : (first << 8) | second;
+  }
+  return pairs;
+})();
+
 /**
  * Standard base64 (with "=" padding) of the bytes. Written as ASCII codes
  * into one buffer and read back as text at once: several times faster
  * than building the text piece by piece.
  */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const out = new Uint8Array(base64Length(bytes.length));
+  writeBase64(bytes, out, 0);
+  return decodeText(out);
+}
+
+/** Characters of the base64 text of `byteCount` bytes, "=" fill included. */
+export function base64Length(byteCount: number): number {
+  return Math.ceil(byteCount / 3) * 4;
+}
+
+/**
+ * Writes the base64 ASCII codes of the bytes into `out` from `at`, and
+ * gives the position after them. Bytes given in several calls, each but
+ * the last a whole multiple of 3 long, write one text.
+ */
+export function writeBase64(bytes: Uint8Array, out: Uint8Array, at: number): number {
   const length = bytes.length;
   const whole = length - (length % 3);
-  const out = new Uint8Array(Math.ceil(length / 3) * 4);
-  let o = 0;
-  for (let i = 0; i < whole; i += 3) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o] = BASE64_CODES[v >> 18];
-    out[o + 1] = BASE64_CODES[(v >> 12) & 63];
-    out[o + 2] = BASE64_CODES[(v >> 6) & 63];
-    out[o + 3] = BASE64_CODES[v & 63];
-    o += 4;
+  // Two output characters per table read, written as one 16-bit unit when
+  // the position allows it.
+  let o = at;
+  if (at % 2 === 0) {
+    const pairs = new Uint16Array(out.buffer, out.byteOffset + at, (base64Length(whole) >> 1));
+    let p = 0;
+    for (let i = 0; i < whole; i += 3) {
+      const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      pairs[p] = BASE64_PAIRS[v >> 12];
+      pairs[p + 1] = BASE64_PAIRS[v & 0xfff];
+      p += 2;
+    }
+    o += p * 2;
+  } else {
+    for (let i = 0; i < whole; i += 3) {
+      const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out[o] = BASE64_CODES[v >> 18];
+      out[o + 1] = BASE64_CODES[(v >> 12) & 63];
+      out[o + 2] = BASE64_CODES[(v >> 6) & 63];
+      out[o + 3] = BASE64_CODES[v & 63];
+      o += 4;
+    }
   }
   if (whole < length) {
     const v = (bytes[whole] << 16) | (whole + 1 < length ? bytes[whole + 1] << 8 : 0);
@@ -64,8 +106,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out[o + 1] = BASE64_CODES[(v >> 12) & 63];
     out[o + 2] = whole + 1 < length ? BASE64_CODES[(v >> 6) & 63] : PAD;
     out[o + 3] = PAD;
+    o += 4;
   }
-  return decodeText(out);
+  return o;
 }
 
 const textEncoder = new TextEncoder();

@@ -222,3 +222,75 @@ describe('makeRequest raises', () => {
     expect(trackEvent).not.toHaveBeenCalled();
   });
 });
+
+describe('a token past its stored expiry', () => {
+  const NOW = Date.parse('2027-01-10T12:00:00Z');
+  const MINUTE = 60_000;
+  const withExpiry = (at: number) => buildUser('ana@example.com', { accessToken: { token: 'ya29.old', expiry: new Date(at).toISOString() } });
+
+  beforeEach(() => {
+    jest.setSystemTime(NOW);
+  });
+
+  /** Backend: `token` (or a 500 when null); Gmail: 200 for the fresh token, 401 for any other. */
+  const answers = (token: string | null) => (request: { url: string; headers: Record<string, string> }) =>
+    request.url === GET_ACCESS_TOKEN
+      ? token === null
+        ? { status: 500, body: { message: 'backend down' } }
+        : { body: { access_token: token } }
+      : request.headers.Authorization === 'Bearer ya29.fresh'
+        ? { body: { ok: true } }
+        : { status: 401, body: { error: { message: 'Invalid Credentials' } } };
+
+  it.each([
+    ['expired an hour ago', NOW - 60 * MINUTE, 1, ['Bearer ya29.fresh']],
+    ['expiring within the minute', NOW + MINUTE - 1, 1, ['Bearer ya29.fresh']],
+    ['expiring in a minute and a bit: sent as it is, and the 401 path renews it', NOW + MINUTE + 1, 1, ['Bearer ya29.old', 'Bearer ya29.fresh']],
+  ])('%s', async (_case, expiry, tokenRequests, sent) => {
+    const user = withExpiry(expiry);
+    storeAccounts(user);
+    net.route(answers('ya29.fresh'));
+    const { error, value } = await run({ user });
+    expect(error).toBeUndefined();
+    expect(value).toEqual({ ok: true });
+    expect(net.to('get-access-token')).toHaveLength(tokenRequests);
+    expect(net.to('gmail').map((request) => request.headers.Authorization)).toEqual(sent);
+    expect(useUsersStore.getState().findUserByEmailHash(user.emailHash)?.accessToken).toEqual({
+      token: 'ya29.fresh',
+      expiry: expect.stringMatching(/^2027-01-10T1[23]:/),
+    });
+  });
+
+  it('is renewed once for a whole page of requests, each then sent once with the new token', async () => {
+    const user = withExpiry(NOW - MINUTE);
+    storeAccounts(user);
+    net.route(answers('ya29.fresh'));
+    const results = await settle(Promise.all(Array.from({ length: 20 }, () => makeRequest({ url: URL, options: { method: RequestMethod.GET, user } }))));
+    expect(results.error).toBeUndefined();
+    expect(net.to('get-access-token')).toHaveLength(1);
+    expect(net.to('gmail').map((request) => request.headers.Authorization)).toEqual(Array(20).fill('Bearer ya29.fresh'));
+  });
+
+  it('is replaced by the unexpired token stored for the account meanwhile, without a token request', async () => {
+    const held = withExpiry(NOW - MINUTE);
+    storeAccounts({ ...held, accessToken: { token: 'ya29.fresh', expiry: new Date(NOW + 30 * MINUTE).toISOString() } });
+    net.route(answers('ya29.other'));
+    const { error } = await run({ user: held });
+    expect(error).toBeUndefined();
+    expect(net.to('get-access-token')).toHaveLength(0);
+    expect(net.to('gmail').map((request) => request.headers.Authorization)).toEqual(['Bearer ya29.fresh']);
+  });
+
+  it.each([
+    ['the backend fails', null, { data: { status: 500 } }],
+    ['the answer has no token', '', { message: 'The access-token answer has no token' }],
+  ])('fails the request, unsent, when %s', async (_case, token, expected) => {
+    const user = withExpiry(NOW - MINUTE);
+    storeAccounts(user);
+    net.route(answers(token));
+    const { error } = await run({ user });
+    expect(error).toMatchObject(expected);
+    expect(net.to('gmail')).toHaveLength(0);
+    expect(useUsersStore.getState().findUserByEmailHash(user.emailHash)?.accessToken.token).toBe('ya29.old');
+  });
+});

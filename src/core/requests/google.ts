@@ -1,6 +1,7 @@
 // The Google request frame: Gmail and People calls with the account's OAuth
 // bearer token, a quota event after every attempt, one retry after a pause
-// (never on 404) and, on 401, a fresh access token before the retry.
+// (never on 404) and, on 401, a fresh access token before the retry; a token
+// past its stored expiry is renewed before the request is sent.
 import { trackEvent } from '@/core/analytics';
 import { logger } from '@/core/logging';
 import { withoutQuery } from '@/core/logging/redact';
@@ -9,7 +10,7 @@ import { getUserAgent } from '@/core/platform';
 import { RequestMethod, Status } from './enums';
 import { Exception } from './errors';
 import { hasToRetry, isSuccess, mergeHeaders, parseResponse, pause, readErrorMessage, RETRY_DELAY_MS } from './response';
-import { refreshAccessToken } from './tokens';
+import { hasAccessTokenExpired, refreshAccessToken, withUnexpiredAccessToken } from './tokens';
 import type { RequestOptions } from './types';
 
 export interface GoogleRequest {
@@ -33,8 +34,11 @@ function bodyFor(options: RequestOptions): string | undefined {
  * platform's error unchanged.
  */
 export async function makeRequest<T = Record<string, unknown>>({ url, options, retries = 0 }: GoogleRequest): Promise<T> {
-  const { user } = options;
-  if (!user) throw new Exception('User logged out');
+  if (!options.user) throw new Exception('User logged out');
+  // A token past its stored expiry would only earn a 401: wait for a fresh one first.
+  // (Checked first, so that a request with a valid token is sent without a pause.)
+  const user = hasAccessTokenExpired(options.user) ? await withUnexpiredAccessToken(options.user) : options.user;
+  if (user !== options.user) options = { ...options, user };
 
   // The query holds what the user searched for; breadcrumbs travel with every log record.
   const crumbUrl = withoutQuery(url);

@@ -63,3 +63,36 @@ export async function refreshAccessToken(user: User): Promise<User> {
     return user;
   }
 }
+
+// A token this close to its stored expiry is treated as expired already.
+const EXPIRY_MARGIN_MS = 60_000;
+
+/** True when the record's stored access-token expiry has passed, with a minute to spare. */
+export function hasAccessTokenExpired(user: User, now = Date.now()): boolean {
+  const expiry = Date.parse(user.accessToken?.expiry ?? '');
+  return Number.isFinite(expiry) && expiry - EXPIRY_MARGIN_MS <= now;
+}
+
+/**
+ * The record to send a Google request with. While its token is within its
+ * stored lifetime, the record itself; after it, the token another request
+ * has stored meanwhile, or a fresh one from the refresh that concurrent
+ * callers share, stored with a new expiry. A failed refresh raises, so that
+ * it is the failure of the request that waited for it.
+ */
+export async function withUnexpiredAccessToken(user: User): Promise<User> {
+  if (!hasAccessTokenExpired(user)) return user;
+  const stored = () => useUsersStore.getState().findUserByEmailHash(user.emailHash);
+  const newer = stored()?.accessToken;
+  if (newer?.token && newer.token !== user.accessToken?.token && !hasAccessTokenExpired({ ...user, accessToken: newer })) {
+    return { ...user, accessToken: newer };
+  }
+  const token = await getGoogleAccessTokens(user.userHash, user.jwt.token);
+  if (!token) throw new Exception('The access-token answer has no token');
+  // Concurrent callers get the same token: the first one stores it.
+  const current = stored()?.accessToken;
+  if (current?.token === token && !hasAccessTokenExpired({ ...user, accessToken: current })) return { ...user, accessToken: current };
+  const accessToken = { token, expiry: getAccessTokenExpiry() };
+  if (stored()) useUsersStore.getState().updateUserByEmailHash(user.emailHash, { accessToken });
+  return { ...user, accessToken };
+}

@@ -3,8 +3,7 @@ import type { StateCreator, StoreMutatorIdentifier } from 'zustand/vanilla';
 import { createWithEqualityFn as createStoreWithEqualityFn } from 'zustand/traditional';
 
 // The bare logger: the logging index reads the users store, which is built on this module.
-import { logger } from '@/core/logging/logger';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging/logger';
 
 import type { User } from './types';
 
@@ -62,7 +61,7 @@ export function deleteUserAllStores(user: User): void {
     try {
       deleteUser(user);
     } catch (error) {
-      logger.error(messageOf(error), { error, prefix: 'deleteUserAllStores' });
+      logFailure('deleteUserAllStores', error);
     }
   }
 }

@@ -9,8 +9,7 @@ import { immer } from 'zustand/middleware/immer';
 import { fetchTotalUnreadThreads as fetchUnreadPage } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import { fetchLabels as fetchLabelList, placeholderLabel, type Label } from '@/core/gmail/labels';
-import { logger } from '@/core/logging';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging';
 import { pause } from '@/core/requests/response';
 
 import { createWithEqualityFn } from './factory';
@@ -93,9 +92,6 @@ function recountOrder(listed: Label[]): [string[], string[]] {
   return [system.map((label) => label.id), listed.filter((label) => label.isCustom).map((label) => label.id)];
 }
 
-function logError(error: unknown, prefix: string): void {
-  logger.error(messageOf(error), { error, prefix });
-}
 
 // A refresh answered after its account was removed must not bring the
 // account's entry back.
@@ -168,7 +164,7 @@ export const useLabelsStore = createWithEqualityFn<LabelsStore>()(
               });
             }
           } catch (error) {
-            logError(error, 'fetchTotalUnreadThreads');
+            logFailure('fetchTotalUnreadThreads', error);
           }
         },
 
@@ -177,7 +173,7 @@ export const useLabelsStore = createWithEqualityFn<LabelsStore>()(
             const labels = hasEntry(user) ? get().labels[user.emailHash].labels : {};
             return labelIds.map((id) => own(labels, id)).filter((label) => label !== undefined);
           } catch (error) {
-            logError(error, 'getLabelsByIds');
+            logFailure('getLabelsByIds', error);
             return [];
           }
         },

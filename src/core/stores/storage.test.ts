@@ -4,9 +4,10 @@ import { immer } from 'zustand/middleware/immer';
 
 import { kv } from '@/platform/kv';
 import { failWrites, kvSnapshot, resetKv } from '@test/fakes/kv';
+import { seededRandom } from '@test/fixtures/hostile-html';
 import { loadWithStored } from '@test/reload';
 
-import { kvStorage, persistOptions, type StorageErrorData } from './storage';
+import { jsonText, kvStorage, persistOptions, type StorageErrorData } from './storage';
 
 interface NotesStore {
   notes: Record<string, string[]>;
@@ -171,5 +172,86 @@ describe('persisted store', () => {
     expect(() => store.getState().addNote('a', 'one')).toThrow(
       expect.objectContaining({ message: 'disk full', data: { key: 'labels-storage', storageSize: 0 } }),
     );
+  });
+});
+
+describe('jsonText', () => {
+  const long = 'x'.repeat(600);
+  const shared = { text: long, list: [long] };
+
+  it.each<[string, unknown]>([
+    ['members that have no text, left out of records and null in lists', { a: undefined, b: () => 1, c: [undefined, () => 1, Symbol('s')], d: 1 }],
+    ['numbers JSON cannot carry, and minus zero', [NaN, Infinity, -Infinity, -0, 1e21, 0.1]],
+    ['escapes, lone surrogates and characters beyond the basic plane', { 'quote"key\\': 'line\nbreak\u2028\ud800 \udc00 😀', [long]: long }],
+    ['integer-like keys first, in ascending order', { b: 1, 10: 2, 2: 3, a: { 1: [], 0: {} } }],
+    ['dates and boxed values', { at: new Date(Date.UTC(2027, 0, 1)), n: Object(5), s: Object('s'), t: Object(true) }],
+    ['a record reached twice', { first: shared, second: shared, deeper: { again: [shared, shared] } }],
+    ['sparse lists and empty containers', { holes: [1, , 3], empty: [], none: {} }],
+    ['null at the top and inside', null],
+  ])('writes %s as JSON.stringify does', (_case, value) => {
+    expect(jsonText(value)).toBe(JSON.stringify(value));
+    // Again, now that the large records are remembered.
+    expect(jsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  it('has no text for undefined, as JSON.stringify', () => {
+    expect(jsonText(undefined)).toBeUndefined();
+  });
+
+  type Value = string | number | boolean | null | undefined | Tree | Value[];
+  interface Tree {
+    [key: string]: Value;
+  }
+
+  /** A copy of `tree` with one random change along one path; everything off the path is shared. */
+  function edit(tree: Tree, random: () => number, depth = 0): Tree {
+    const keys = Object.keys(tree);
+    const key = keys[Math.floor(random() * keys.length)] ?? 'k';
+    const child = tree[key];
+    const roll = random();
+    const next: Tree = { ...tree };
+    if (child && typeof child === 'object' && !Array.isArray(child) && roll < 0.6 && depth < 6) {
+      next[key] = edit(child, random, depth + 1);
+    } else if (Array.isArray(child) && roll < 0.5) {
+      const items = [...child];
+      const at = Math.floor(random() * (items.length + 1));
+      if (random() < 0.5 && items.length > 0) items.splice(at, 1);
+      else items.splice(at, 0, leaf(random, depth + 1));
+      next[key] = items;
+    } else if (roll < 0.75) {
+      next[`k${Math.floor(random() * 40)}`] = leaf(random, depth + 1);
+    } else if (roll < 0.85) {
+      delete next[key];
+    } else {
+      next[key] = leaf(random, depth + 1);
+    }
+    return next;
+  }
+
+  function leaf(random: () => number, depth: number): Value {
+    const roll = random();
+    if (roll < 0.3 && depth < 6) {
+      return Object.fromEntries(Array.from({ length: 1 + Math.floor(random() * 4) }, (_, i) => [`${i}k${i}`, leaf(random, depth + 1)]));
+    }
+    if (roll < 0.4 && depth < 6) return Array.from({ length: Math.floor(random() * 4) }, () => leaf(random, depth + 1));
+    if (roll < 0.55) return 'é"\\'.repeat(Math.floor(random() * 300));
+    if (roll < 0.7) return Math.floor(random() * 1000) - 500;
+    if (roll < 0.8) return random() < 0.5;
+    if (roll < 0.9) return null;
+    return undefined;
+  }
+
+  it('keeps giving JSON.stringify\'s text over a long run of copy-on-write edits, old versions included', () => {
+    const random = seededRandom(20270101);
+    let tree: Tree = { k0: { k1: ['a'.repeat(700)] } };
+    const versions: Tree[] = [];
+    for (let step = 0; step < 1500; step += 1) {
+      tree = edit(tree, random);
+      versions.push(tree);
+      expect(jsonText(tree)).toBe(JSON.stringify(tree));
+    }
+    for (const version of versions.filter((_, index) => index % 97 === 0)) {
+      expect(jsonText(version)).toBe(JSON.stringify(version));
+    }
   });
 });

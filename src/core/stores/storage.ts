@@ -1,8 +1,7 @@
 import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middleware';
 
 // The bare logger: the logging index reads the users store, which is built on this module.
-import { logger } from '@/core/logging/logger';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure, logger } from '@/core/logging/logger';
 import { kv } from '@/platform/kv';
 
 import { own } from '@/core/own';
@@ -25,6 +24,72 @@ function storageSize(): number | null {
   }
 }
 
+// The JSON text of each object already written. Store records are never
+// changed in place: a change replaces the record and every record above it,
+// so an object's text stays right for as long as the object lives, and a
+// rewrite of a large store serialises only what the change replaced.
+// Small records are cheaper to write again than to remember.
+const texts = new WeakMap<object, string>();
+const REMEMBERED_TEXT_LENGTH = 512;
+
+/**
+ * `JSON.stringify(value)`, character for character, reusing the text of
+ * every object written before. For the plain JSON trees the stores hold;
+ * an object with its own `toJSON` (a date, say) and boxed primitives are
+ * left to `JSON.stringify` and not remembered.
+ */
+export function jsonText(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return JSON.stringify(value);
+    case 'object':
+      return objectText(value);
+    default:
+      // undefined, functions and symbols have no text.
+      return undefined;
+  }
+}
+
+function objectText(value: object): string | undefined {
+  const known = texts.get(value);
+  if (known !== undefined) return known;
+  if (
+    typeof (value as { toJSON?: unknown }).toJSON === 'function' ||
+    value instanceof Number ||
+    value instanceof String ||
+    value instanceof Boolean
+  ) {
+    return JSON.stringify(value);
+  }
+  // Joined with "+", which engines keep as a tree of pieces until the text
+  // is read, rather than copying every unchanged piece into a new text.
+  let text: string;
+  if (Array.isArray(value)) {
+    text = '[';
+    for (let index = 0; index < value.length; index += 1) {
+      if (index > 0) text += ',';
+      text += jsonText(value[index]) ?? 'null';
+    }
+    text += ']';
+  } else {
+    text = '{';
+    let first = true;
+    for (const key of Object.keys(value)) {
+      const member = jsonText((value as Record<string, unknown>)[key]);
+      if (member === undefined) continue;
+      text += (first ? '' : ',') + JSON.stringify(key) + ':' + member;
+      first = false;
+    }
+    text += '}';
+  }
+  if (text.length >= REMEMBERED_TEXT_LENGTH) texts.set(value, text);
+  return text;
+}
+
 /**
  * The adapter every persisted store reads and writes through: JSON text in
  * the one (encrypted) key-value store. Synchronous, so a store is reloaded
@@ -44,7 +109,7 @@ export const kvStorage: PersistStorage<unknown, void> = {
     }
   },
   setItem(key: string, value: StorageValue<unknown>): void {
-    const text = JSON.stringify(value);
+    const text = jsonText(value) ?? 'null';
     try {
       kv.set(key, text);
     } catch (caught) {
@@ -154,7 +219,7 @@ export function persistOptions<T extends object>(
     },
     onRehydrateStorage: () => (state, error) => {
       if (error !== undefined) {
-        logger.error(messageOf(error), { error, prefix: `reload ${name}` });
+        logFailure(`reload ${name}`, error);
         return;
       }
       if (state && options.afterReload) options.afterReload(state);

@@ -131,6 +131,38 @@ describe('fetchThreads', () => {
     expect(entryOf(ana).labels.INBOX).toEqual(list);
   });
 
+  it.each([
+    ['a label page', 'listing'],
+    ['a search page', 'search'],
+  ])('%s asks the tracking status of the listed ids together with the thread gets, and drops a thread whose get yields none', async (_case, load) => {
+    gmail.serve(inboxThread('t1'), inboxThread('t3'));
+    gmail.pages.set('INBOX', [['t1', 't2', 't3']]);
+    gmail.pages.set('plans', [['t1', 't2', 't3']]);
+    gmail.status.set('t2', { status: 2 });
+    gmail.status.set('t3', { status: 1 });
+    const answers = deferred<void>();
+    gmail.when('GET threads/', async (request) => {
+      await answers.promise;
+      const id = request.url.split('/').at(-1)!;
+      // t2's answer holds no thread.
+      return { body: gmail.threads.get(id) ?? {} };
+    });
+
+    const running = settle<unknown>(
+      load === 'listing'
+        ? store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true })
+        : store().fetchThreadsByQuery({ user: ana, query: 'plans' }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gmail.sent('POST status').map((request) => request.json)).toEqual([expect.objectContaining({ ids: ['t1', 't2', 't3'], idType: 'thread' })]);
+    answers.resolve();
+    expect((await running).error).toBeUndefined();
+
+    expect(Object.keys(entryOf(ana).threads).sort()).toEqual(['t1', 't3']);
+    expect(entryOf(ana).threads.t3.trackStatus).toEqual({ status: 1 });
+    if (load === 'listing') expect(listOf(ana, 'INBOX')).toEqual(['t1', 't3']);
+  });
+
   it('a forced load whose reply lists no thread empties the list and leaves the point', async () => {
     const history = { historyId: 'h-7', savedAt: NOW - HOUR };
     seedThreads(ana, { threads: [inboxThread('t1')], labels: { INBOX: ['t1'] }, history });
@@ -376,14 +408,22 @@ describe('single threads', () => {
   });
 
   it('fetchThreadById gives the cached thread without a request, else fetches and files it', async () => {
+    // An account with no stored threads yet still asks Gmail; an unknown thread gives nothing.
     expect((await settle(store().fetchThreadById({ user: ana, threadId: 't1' }))).value).toBeNull();
+    expect(gmail.sent('GET')).toHaveLength(1);
     seedThreads(ana, { threads: [inboxThread('t1')] });
     gmail.serve(inboxThread('t2', HOUR, 'h-2', ['INBOX', 'STARRED']));
 
     expect((await settle(store().fetchThreadById({ user: ana, threadId: 't1' }))).value?.id).toBe('t1');
-    expect(gmail.sent('GET')).toHaveLength(0);
+    expect(gmail.sent('GET')).toHaveLength(1);
     expect((await settle(store().fetchThreadById({ user: ana, threadId: 't2' }))).value?.id).toBe('t2');
     expect([listOf(ana, 'INBOX'), listOf(ana, 'STARRED')]).toEqual([['t2'], ['t2']]);
+  });
+
+  it('fetchThreadById on an account without stored threads stores the fetched thread', async () => {
+    gmail.serve(inboxThread('t3', HOUR, 'h-3', ['INBOX']));
+    expect((await settle(store().fetchThreadById({ user: ana, threadId: 't3' }))).value?.id).toBe('t3');
+    expect(store().getThreadById({ user: ana, threadId: 't3' })?.id).toBe('t3');
   });
 
   it('updateThreadById and updateThreadMessageById change a cached record and nothing else', () => {

@@ -3,10 +3,9 @@
 import { createDraft, deleteDraft as deleteGmailDraft, fetchDraftByMessageId as listDrafts, updateDraft } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import type { DraftResource } from '@/core/gmail/types';
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { createRawMessage } from '@/core/mail/mime';
 import type { Attachment, Contact } from '@/core/mail/types';
-import { messageOf } from '@/core/requests/errors';
 import type { User } from '@/core/stores/users';
 
 import { applyLocalEdits, readEntry, type ThreadsAccess } from './access';
@@ -26,9 +25,6 @@ export interface DraftInput {
   inlineAttachments?: Attachment[];
 }
 
-function logError(error: unknown, prefix: string, context: Record<string, unknown> = {}): void {
-  logger.error(messageOf(error), { error, prefix, ...context });
-}
 
 /** The first Gmail draft of the (percent-encoded) Message-ID, or null; failures are logged. */
 export async function fetchDraftByMessageId(user: User, encodedMessageId: string): Promise<DraftResource | null> {
@@ -36,7 +32,7 @@ export async function fetchDraftByMessageId(user: User, encodedMessageId: string
     const reply = await listDrafts(encodedMessageId, user);
     return reply.drafts?.[0] ?? null;
   } catch (error) {
-    logError(error, 'fetchDraftByMessageId');
+    logFailure('fetchDraftByMessageId', error);
     return null;
   }
 }
@@ -77,7 +73,7 @@ export async function upsertDraft(
     try {
       await fetchAndUpdateThreadById(access, user, threadId);
     } catch (error) {
-      logError(error, 'upsertDraft', { threadId });
+      logFailure('upsertDraft', error, { threadId });
     }
   }
   return draft;

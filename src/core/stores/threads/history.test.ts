@@ -4,11 +4,15 @@ import { useThreadsStore, type Thread } from '@/core/stores/threads';
 import { useUsersStore } from '@/core/stores/users';
 import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
+import { seededRandom } from '@test/fixtures/hostile-html';
 import { loadWithStored } from '@test/reload';
 import { entryOf, listOf, message, routeOf, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
 
+import type { ThreadsAccess } from './access';
+import { updateThreadsWithHistory } from './history';
+import { EditJournal } from './journal';
 import { sortThreads } from './mailbox';
 
 const NOW = Date.parse('2027-01-10T12:00:00Z');
@@ -408,8 +412,8 @@ describe('records older than the cached thread', () => {
 });
 
 describe('other accounts', () => {
-  const bo = buildUser('bo@example.com', { accessToken: { token: 'ya29.bo', expiry: '2027-01-01T08:00:00.000Z' } });
-  const cy = buildUser('cy@example.com', { accessToken: { token: 'ya29.cy', expiry: '2027-01-01T08:00:00.000Z' } });
+  const bo = buildUser('bo@example.com', { accessToken: { token: 'ya29.bo', expiry: '2099-01-01T08:00:00.000Z' } });
+  const cy = buildUser('cy@example.com', { accessToken: { token: 'ya29.cy', expiry: '2099-01-01T08:00:00.000Z' } });
   const tokensOfHistoryRequests = () => gmail.sent('GET history').map((request) => request.headers.Authorization);
 
   beforeEach(() => {
@@ -497,5 +501,148 @@ describe('start-up trim', () => {
     expect(loaded.users[ana.emailHash].labels.INBOX.data).toHaveLength(count);
     expect(Object.keys(loaded.users[bo.emailHash].threads)).toHaveLength(count);
     expect(JSON.parse(kv.kv.getString('threads-storage')!).state.users[ana.emailHash].labels.INBOX.data).toHaveLength(count);
+  });
+});
+
+describe('a pass that fetches ahead', () => {
+  const access: ThreadsAccess = {
+    get: () => useThreadsStore.getState(),
+    setUsers: (users) => useThreadsStore.setState({ users }),
+    journal: new EditJournal(),
+  };
+
+  /** The entry after one first pass over `records`, fetching ahead or record by record, from the same start. */
+  async function passResult(records: HistoryRecord[], fetchAhead: boolean) {
+    resetKv();
+    net.requests.length = 0;
+    seed();
+    // Gmail answers no get until the pass has sent what it can without answers.
+    const answers = deferred<void>();
+    answered = answers.promise;
+    const running = updateThreadsWithHistory(access, ana, records, 'INBOX', true, { fetchAhead });
+    await jest.advanceTimersByTimeAsync(1000);
+    const sentBeforeAnswers = { gets: gmail.sent('GET threads/').length, status: gmail.sent('POST status').length };
+    answers.resolve();
+    const { error } = await settle(running);
+    const gets = gmail.sent('GET threads/').map((request) => request.url.split('/').at(-1)!);
+    const { threads, labels } = entryOf(ana);
+    return { error, threads, labels, gets, statusRequests: gmail.sent('POST status').length, sentBeforeAnswers };
+  }
+
+  async function expectSameAsRecordByRecord(records: HistoryRecord[]) {
+    const byRecord = await passResult(records, false);
+    const ahead = await passResult(records, true);
+    expect(ahead.error).toEqual(byRecord.error);
+    expect(ahead.threads).toEqual(byRecord.threads);
+    expect(ahead.labels).toEqual(byRecord.labels);
+    // Each thread once, and one status request for the pass.
+    expect(ahead.gets).toEqual([...new Set(byRecord.gets)]);
+    expect(ahead.statusRequests).toBe(byRecord.statusRequests > 0 ? 1 : 0);
+    // All of them at once, not one record's after another's answers.
+    expect(ahead.sentBeforeAnswers).toEqual({ gets: ahead.gets.length, status: ahead.statusRequests });
+  }
+
+  const n1 = message('t1', ['INBOX', 'UNREAD'], NOW - 60_000);
+  const n2 = message('t2', ['INBOX'], NOW - 50_000);
+  const n3 = message('t3', ['Label_1'], NOW - 40_000);
+  const n3inbox = message('t3', ['INBOX'], NOW - 30_000);
+  const n9 = message('t9', ['INBOX'], NOW - 20_000);
+
+  /** Thread gets wait for this; their starts and how many were in flight at most are kept. */
+  let answered: Promise<void>;
+  let starts: number[];
+  let most: number;
+
+  beforeEach(() => {
+    answered = Promise.resolve();
+    starts = [];
+    most = 0;
+    let inFlight = 0;
+    gmail.when('GET threads/', async (request) => {
+      starts.push(Date.now());
+      most = Math.max(most, (inFlight += 1));
+      await answered;
+      inFlight -= 1;
+      const served = gmail.threads.get(request.url.split('/').at(-1)!);
+      return served ? { body: served } : { status: 404 };
+    });
+    gmail.serve(
+      thread('t1', 'h-160', [m1, n1]),
+      thread('t2', 'h-161', [m2a, m2b, n2]),
+      thread('t3', 'h-162', [m3, n3, n3inbox]),
+      thread('t9', 'h-163', [n9]),
+    );
+    gmail.status.set('t1', { status: 2 });
+    gmail.status.set('t9', { status: 1 });
+  });
+
+  it.each<[string, HistoryRecord[]]>([
+    [
+      'mail to the same thread in two records, a label change between',
+      [
+        record('h-150', { messagesAdded: [item(n1)] }),
+        record('h-151', { labelsAdded: [item(m1, ['STARRED'])] }),
+        record('h-152', { messagesAdded: [item(n1)], labelsRemoved: [item(n1, ['UNREAD'])] }),
+      ],
+    ],
+    [
+      'a thread outside the label that a label change brings into it before its mail arrives',
+      [
+        record('h-150', { messagesAdded: [item({ id: n3.id, threadId: 't3' })] }),
+        record('h-151', { labelsAdded: [item(m3, ['INBOX'])] }),
+        record('h-152', { messagesAdded: [item({ id: n3inbox.id, threadId: 't3' })] }),
+      ],
+    ],
+    [
+      'a deleted message, then new mail to the same thread and to an uncached one',
+      [
+        record('h-150', { messagesDeleted: [item(m2a)] }),
+        record('h-151', { messagesAdded: [item(n2), item(n9)] }),
+      ],
+    ],
+    [
+      'a thread whose fetch fails among others that succeed',
+      [
+        record('h-150', { messagesAdded: [item(n1), item({ id: 'gone', threadId: 't404', labelIds: ['INBOX'] })] }),
+        record('h-151', { messagesAdded: [item(n9)] }),
+      ],
+    ],
+  ])('gives what the record-by-record pass gives: %s', async (_case, records) => {
+    await expectSameAsRecordByRecord(records);
+  });
+
+  it('gives what the record-by-record pass gives over random histories', async () => {
+    const random = seededRandom(1501);
+    const pick = <T,>(values: readonly T[]) => values[Math.floor(random() * values.length)];
+    const messages = [m1, m2a, m2b, m3, n1, n2, n3, n3inbox, n9];
+    const labels = ['INBOX', 'STARRED', 'UNREAD', 'Label_1', 'Label_2'];
+    for (let history = 0; history < 25; history += 1) {
+      const records = Array.from({ length: 2 + Math.floor(random() * 6) }, (_, index) => {
+        const id = `h-${150 + index}`;
+        const chosen = pick(messages);
+        const roll = random();
+        const named = random() < 0.7 ? { id: chosen.id, threadId: chosen.threadId, labelIds: chosen.labelIds } : { id: chosen.id, threadId: chosen.threadId };
+        if (roll < 0.4) return record(id, { messagesAdded: [item(named), item(pick(messages))] });
+        if (roll < 0.6) return record(id, { labelsAdded: [item(chosen, [pick(labels)])] });
+        if (roll < 0.8) return record(id, { labelsRemoved: [item(chosen, [pick(labels)])] });
+        return record(id, { messagesDeleted: [item(chosen)] });
+      });
+      await expectSameAsRecordByRecord(records);
+    }
+  });
+
+  it('spaces its thread gets to Gmail\'s per-user rate and keeps few in flight', async () => {
+    const ids = Array.from({ length: 30 }, (_, index) => `t${100 + index}`);
+    const added = ids.map((id) => message(id, ['INBOX'], NOW));
+    gmail.serve(...added.map((one, index) => thread(ids[index], 'h-170', [one])));
+    answered = new Promise((done) => setTimeout(done, 500));
+    seed();
+    const { error } = await settle(updateThreadsWithHistory(access, ana, [record('h-170', { messagesAdded: added.map((one) => item(one)) })], 'INBOX', true));
+    expect(error).toBeUndefined();
+    expect(Object.keys(entryOf(ana).threads)).toEqual(expect.arrayContaining(ids));
+    expect(starts).toHaveLength(30);
+    // 25 a second at most: every 25 consecutive starts span a second or more.
+    for (let index = 25; index < starts.length; index += 1) expect(starts[index] - starts[index - 25]).toBeGreaterThanOrEqual(1000);
+    expect(most).toBeLessThanOrEqual(10);
   });
 });

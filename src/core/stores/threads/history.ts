@@ -5,12 +5,14 @@
 import { fetchHistoryList } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import type { HistoryLabelItem, HistoryMessageItem, HistoryRecord } from '@/core/gmail/types';
-import { logger } from '@/core/logging';
+import { logFailure } from '@/core/logging';
 import { Exception, messageOf } from '@/core/requests/errors';
 import { Status } from '@/core/requests/enums';
+import { GMAIL_THREAD_GETS, paced } from '@/core/requests/pace';
 import { useLabelsStore } from '@/core/stores/labels';
 import { getCurrentUser, useUsersStore, type User } from '@/core/stores/users';
 import { getThreadTrackStatus } from '@/core/tracking/trackStatus';
+import type { TrackStatusReply } from '@/core/tracking/types';
 
 import { applyLocalEdits, readEntry, writeAfterWait, type ThreadsAccess } from './access';
 import { fetchThread, statusOf } from './fetch';
@@ -28,6 +30,7 @@ import {
   type Message,
   type Thread,
   type ThreadsState,
+  type UserThreads,
 } from './types';
 
 /** A change computed on a working copy, applied again to the state current at write time. */
@@ -51,10 +54,6 @@ class Changes {
 
 const isStatus = (error: unknown, status: number) =>
   error instanceof Exception && (error).data?.status === status;
-
-function logError(error: unknown, prefix: string): void {
-  logger.error(messageOf(error), { error, prefix });
-}
 
 // --- refetch of one thread -------------------------------------------------
 
@@ -97,13 +96,14 @@ async function fetchThreadById(
  * update; null when the account has no entry or the fetch yields nothing.
  */
 export function fetchAndUpdateThreadById(access: ThreadsAccess, user: User, threadId: string): Promise<Thread | null> {
+  // An account without stored threads yet (a thread opened from a
+  // notification before the mailbox loaded) gets its entry from this fetch.
   const entry = readEntry(access, user);
-  if (!entry) return Promise.resolve(null);
   return access.journal.during(async (mark) => {
     const changes = new Changes(new MailboxCopy(entry));
     const thread = await fetchThreadById(changes, threadId, user);
     if (!thread) return null;
-    writeAfterWait(access, user, mark, (box) => changes.replayOn(box));
+    writeAfterWait(access, user, mark, (box) => changes.replayOn(box), true);
     return thread;
   });
 }
@@ -190,14 +190,92 @@ function trackStatusOf(threadId: string, trackStatus: NonNullable<Thread['trackS
   };
 }
 
-async function messagesAdded(changes: Changes, items: MessageItem[], user: User): Promise<void> {
+/**
+ * The refetches and the tracking status of one pass, started together before
+ * the records are applied: each thread once, paced to Gmail's per-user rate,
+ * and one status request for them all. The records then take their answers
+ * in order, as if each had fetched its own.
+ */
+class PassFetches {
+  private readonly threads = new Map<string, Promise<Thread | undefined>>();
+  private readonly status: Promise<TrackStatusReply> | undefined;
+  private readonly planned: Set<string>;
+
+  constructor(
+    threadIds: string[],
+    private readonly user: User,
+  ) {
+    this.planned = new Set(threadIds);
+    const fetches = paced(threadIds, (threadId) => fetchThread(threadId, user), GMAIL_THREAD_GETS);
+    threadIds.forEach((threadId, index) => this.threads.set(threadId, fetches[index]));
+    if (threadIds.length > 0) {
+      this.status = getThreadTrackStatus(threadIds, false, user);
+      this.status.catch(() => {});
+    }
+  }
+
+  /** The thread's planned fetch; one of its own for a thread the pass had not planned. */
+  thread(threadId: string): Promise<Thread | undefined> {
+    return this.threads.get(threadId) ?? fetchThread(threadId, this.user);
+  }
+
+  /** The status answer naming the threads; its own request for any the pass had not planned. */
+  statusOf(threadIds: string[]): Promise<TrackStatusReply> {
+    if (this.status && threadIds.every((threadId) => this.planned.has(threadId))) return this.status;
+    return getThreadTrackStatus(threadIds, false, this.user);
+  }
+}
+
+async function messagesAdded(changes: Changes, items: MessageItem[], fetches: PassFetches): Promise<void> {
   const threadIds = items.map((item) => item.message.threadId);
   // A failed refetch leaves the thread as the working copy holds it.
-  await Promise.allSettled(threadIds.map((threadId) => fetchThreadById(changes, threadId, user)));
-  const reply = await getThreadTrackStatus(threadIds, false, user);
+  const fetched = await Promise.allSettled(threadIds.map((threadId) => fetches.thread(threadId)));
+  for (const result of fetched) {
+    if (result.status === 'fulfilled' && result.value) changes.run(fileFetchedThread(result.value, Date.now()));
+  }
+  const reply = await fetches.statusOf(threadIds);
   for (const threadId of threadIds) {
     if (changes.work.thread(threadId)) changes.run(trackStatusOf(threadId, statusOf(reply, threadId)));
   }
+}
+
+/** The items of a record that the pass applies, chosen on the copy as it stands. */
+interface Chosen {
+  added: LabelItem[];
+  removed: LabelItem[];
+  deleted: MessageItem[];
+  created: MessageItem[];
+}
+
+type Belongs = (box: MailboxCopy, item: LabelItem | MessageItem, isLabelItem: boolean) => boolean;
+
+function choose(record: HistoryRecord, box: MailboxCopy, belongs: Belongs): Chosen {
+  return {
+    added: (record.labelsAdded ?? []).filter((item) => belongs(box, item, true)),
+    removed: (record.labelsRemoved ?? []).filter((item) => belongs(box, item, true)),
+    deleted: (record.messagesDeleted ?? []).filter((item) => belongs(box, item, false)),
+    created: (record.messagesAdded ?? []).filter((item) => belongs(box, item, false)),
+  };
+}
+
+/**
+ * The threads the pass will refetch, in first-use order, found by running
+ * the records on a scratch copy. Which items of a thread the pass takes
+ * depends only on that thread, and until its first refetch the thread
+ * changes only by the records' own edits, which the scratch copy makes too;
+ * so each thread's first refetch is found exactly where the pass makes it.
+ */
+function plannedFetches(entry: UserThreads, records: HistoryRecord[], belongs: Belongs): string[] {
+  const scratch = new MailboxCopy(entry);
+  const planned = new Set<string>();
+  for (const record of records) {
+    const { added, removed, deleted, created } = choose(record, scratch, belongs);
+    for (const item of added) labelsChanged(record.id, item, true)(scratch);
+    for (const item of removed) labelsChanged(record.id, item, false)(scratch);
+    for (const item of deleted) messageDeleted(record.id, item)(scratch);
+    for (const item of created) planned.add(item.message.threadId);
+  }
+  return [...planned];
 }
 
 /**
@@ -205,7 +283,9 @@ async function messagesAdded(changes: Changes, items: MessageItem[], user: User)
  * concern the selected label (its thread has a message carrying it, or the
  * item names it); the second pass those that name labels without it. The
  * pass writes once, when its items touched any label, and then has the
- * unread counts of those labels recounted.
+ * unread counts of those labels recounted. The threads that records add
+ * mail to are fetched ahead, all at once (paced), unless `fetchAhead` is
+ * off; the result is the same either way.
  */
 export function updateThreadsWithHistory(
   access: ThreadsAccess,
@@ -213,6 +293,7 @@ export function updateThreadsWithHistory(
   records: HistoryRecord[],
   selectedLabel: string,
   firstPass: boolean,
+  { fetchAhead = true }: { fetchAhead?: boolean } = {},
 ): Promise<void> {
   const entry = readEntry(access, user);
   if (records.length === 0 || !entry) return Promise.resolve();
@@ -220,27 +301,26 @@ export function updateThreadsWithHistory(
     const changes = new Changes(new MailboxCopy(entry));
     const touched = new Set<string>();
 
-    const belongs = (item: LabelItem | MessageItem, isLabelItem: boolean): boolean => {
+    const belongs: Belongs = (box, item, isLabelItem) => {
       if (!item?.message) return false;
       const named = namedLabels(item, isLabelItem);
       if (!firstPass) return Array.isArray(named) && !named.includes(selectedLabel);
       if (named?.includes(selectedLabel)) return true;
-      const thread = changes.work.thread(item.message.threadId);
+      const thread = box.thread(item.message.threadId);
       return thread?.messages.some((message) => message.labelIds?.includes(selectedLabel)) ?? false;
     };
+    // Without fetching ahead, each record fetches its own threads when the pass reaches it.
+    const fetches = new PassFetches(fetchAhead ? plannedFetches(entry, records, belongs) : [], user);
 
     for (const record of records) {
-      const added = (record.labelsAdded ?? []).filter((item) => belongs(item, true));
-      const removed = (record.labelsRemoved ?? []).filter((item) => belongs(item, true));
-      const deleted = (record.messagesDeleted ?? []).filter((item) => belongs(item, false));
-      const created = (record.messagesAdded ?? []).filter((item) => belongs(item, false));
+      const { added, removed, deleted, created } = choose(record, changes.work, belongs);
       for (const item of [...added, ...removed, ...deleted, ...created]) {
         for (const label of touchedLabels(item)) touched.add(label);
       }
       for (const item of added) changes.run(labelsChanged(record.id, item, true));
       for (const item of removed) changes.run(labelsChanged(record.id, item, false));
       for (const item of deleted) changes.run(messageDeleted(record.id, item));
-      if (created.length > 0) await messagesAdded(changes, created, user);
+      if (created.length > 0) await messagesAdded(changes, created, fetches);
     }
 
     if (touched.size === 0) return;
@@ -320,7 +400,7 @@ export async function fetchHistoryListForUser(access: ThreadsAccess, user: User)
   setTimeout(() => {
     updateThreadsWithHistory(access, account, records, selectedLabel, false).catch((error: unknown) => {
       replaceOwnPoint(access, account, written, { historyId, savedAt: 0 });
-      logError(error, 'updateThreadsWithHistoryOtherLabels');
+      logFailure('updateThreadsWithHistoryOtherLabels', error);
     });
   }, SECOND_PASS_DELAY_MS);
 }
@@ -336,7 +416,7 @@ export async function fetchHistoryListForOtherUsers(access: ThreadsAccess, user:
     try {
       await fetchHistoryListForUser(access, other);
     } catch (error) {
-      if (messageOf(error) !== HISTORY_ID_EXPIRED_ERROR_MESSAGE) logError(error, 'fetchHistoryListForUsers');
+      if (messageOf(error) !== HISTORY_ID_EXPIRED_ERROR_MESSAGE) logFailure('fetchHistoryListForUsers', error);
       if (isStatus(error, Status.UNAUTHORIZED)) {
         useUsersStore.getState().updateUserByEmailHash(other.emailHash, { disabled: true });
       }

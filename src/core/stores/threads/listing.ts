@@ -1,5 +1,6 @@
 // Label pages and search pages: one list request, one threads.get per new or
-// changed thread (all at once), one tracking-status request, one store write.
+// changed thread (all at once) together with one tracking-status request, one
+// store write.
 import { subDays } from 'date-fns';
 
 import { fetchThreads as fetchThreadList, fetchThreadsByQuery as searchThreads } from '@/core/gmail/client';
@@ -52,13 +53,21 @@ async function loadListedThreads(listed: ThreadListItem[], cached: Record<string
   return threads.filter((thread): thread is Thread => thread !== undefined);
 }
 
-/** The page's threads with their tracking status (one request, without history). */
-async function withTrackStatus(threads: Thread[], user: User): Promise<Thread[]> {
-  const reply = await getThreadTrackStatus(
-    threads.map((thread) => thread.id),
-    false,
-    user,
-  );
+/**
+ * The page's threads with their tracking status. The status request (one,
+ * without history) needs only the listed ids, so it goes out together with
+ * the thread gets; the status of a thread whose fetch yields nothing is
+ * dropped with it.
+ */
+async function loadPage(listed: ThreadListItem[], cached: Record<string, Thread>, user: User): Promise<Thread[]> {
+  const [threads, reply] = await Promise.all([
+    loadListedThreads(listed, cached, user),
+    getThreadTrackStatus(
+      listed.map((item) => item.id),
+      false,
+      user,
+    ),
+  ]);
   return threads.map((thread) => ({ ...thread, trackStatus: statusOf(reply, thread.id) }));
 }
 
@@ -98,7 +107,7 @@ export async function fetchThreads(
       return;
     }
 
-    const threads = await withTrackStatus(await loadListedThreads(reply.threads, cached, user), user);
+    const threads = await loadPage(reply.threads, cached, user);
 
     writeAfterWait(
       access,
@@ -149,7 +158,7 @@ export async function fetchThreadsByQuery(
   return access.journal.during(async (mark) => {
     const reply = await searchThreads(query, user, refresh ? undefined : nextPageToken);
     if (!reply.threads) return { nextPageToken: undefined, threads: [] };
-    const threads = await withTrackStatus(await loadListedThreads(reply.threads, cached, user), user);
+    const threads = await loadPage(reply.threads, cached, user);
     const now = Date.now();
     writeAfterWait(
       access,

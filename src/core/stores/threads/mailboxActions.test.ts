@@ -45,18 +45,18 @@ describe('read and unread', () => {
   it('read removes "UNREAD" from every cached message after Gmail answered, counts untouched', async () => {
     const bare = thread('bare', 'h-4', [{ ...message('bare', [], NOW), labelIds: undefined }]);
     seedThreads(ana, { threads: [unread, bare], labels: { INBOX: ['unread'] } });
-    await settle(store().updateThreadByIdAsRead(ana, 'unread'));
-    await settle(store().updateThreadByIdAsRead(ana, 'bare'));
+    expect((await settle(store().updateThreadByIdAsRead(ana, 'unread'))).value).toBe(true);
+    expect((await settle(store().updateThreadByIdAsRead(ana, 'bare'))).value).toBe(true);
     expect(gmail.sent('POST threads/unread/modify')[0].json).toEqual({ removeLabelIds: ['UNREAD'] });
     expect(labelsOf('unread')).toEqual([['INBOX', 'Label_1'], ['INBOX']]);
     expect(labelsOf('bare')).toEqual([[]]);
     expect(counts()).toMatchObject({ INBOX: 5, UNREAD: 5 });
   });
 
-  it('a failed read is logged and changes nothing', async () => {
+  it('a failed read is logged, changes nothing and gives false', async () => {
     gmail.when('POST threads/unread/modify', 500);
     const before = store().users;
-    expect((await settle(store().updateThreadByIdAsRead(ana, 'unread'))).error).toBeUndefined();
+    expect(await settle(store().updateThreadByIdAsRead(ana, 'unread'))).toEqual({ value: false });
     expect(store().users).toBe(before);
     expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'updateThreadByIdAsRead' }));
   });
@@ -67,7 +67,7 @@ describe('read and unread', () => {
     const marking = store().updateThreadByIdAsUnread(ana, 'read');
     expect(labelsOf('read')).toEqual([['INBOX', 'SENT', 'UNREAD']]);
     held.resolve();
-    await settle(marking);
+    expect((await settle(marking)).value).toBe(true);
     expect(modifyBody()).toEqual({ addLabelIds: ['UNREAD'] });
     expect(labelsOf('read')).toEqual([['INBOX', 'SENT', 'UNREAD']]);
   });
@@ -78,7 +78,7 @@ describe('read and unread', () => {
   ])('a failed unread: a last message %s', async (_case, marked) => {
     seedThreads(ana, { threads: [marked] });
     gmail.when(`POST threads/${marked.id}/modify`, 500);
-    expect((await settle(store().updateThreadByIdAsUnread(ana, marked.id))).error).toBeUndefined();
+    expect(await settle(store().updateThreadByIdAsUnread(ana, marked.id))).toEqual({ value: false });
     expect(entryOf(ana).threads[marked.id]).toEqual(marked);
     expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'updateThreadByIdAsUnread' }));
   });
@@ -215,7 +215,7 @@ describe('updateThreadLabelsById', () => {
 });
 
 describe('an account removed while Gmail answers', () => {
-  it.each([
+  it.each<[string, string, () => Promise<unknown>]>([
     ['read', 'unread', () => store().updateThreadByIdAsRead(ana, 'unread')],
     ['spam', 'unread', () => store().updateThreadByIdAsSpam(ana, 'unread')],
     ['not spam', 'unread', () => store().updateThreadByIdAsUnspam(ana, 'unread', 'INBOX')],

@@ -7,8 +7,7 @@
 import { trashThreadById, updateThreadById } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import type { ThreadChange } from '@/core/gmail/types';
-import { logger } from '@/core/logging';
-import { messageOf } from '@/core/requests/errors';
+import { logFailure } from '@/core/logging';
 import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 
@@ -31,10 +30,10 @@ export interface UpdateThreadLabelsArgs {
 }
 
 export interface MailboxActions {
-  /** Never fails: a failure is logged and changes nothing. */
-  updateThreadByIdAsRead: (user: User, threadId: string) => Promise<void>;
-  /** Never fails: a failure is logged and the last message gets its labels back. */
-  updateThreadByIdAsUnread: (user: User, threadId: string) => Promise<void>;
+  /** Whether Gmail took the change. Never fails: a failure is logged, changes nothing and gives false. */
+  updateThreadByIdAsRead: (user: User, threadId: string) => Promise<boolean>;
+  /** Whether Gmail took the change. Never fails: a failure is logged, the last message gets its labels back and it gives false. */
+  updateThreadByIdAsUnread: (user: User, threadId: string) => Promise<boolean>;
   updateThreadByIdAsSpam: (user: User, threadId: string) => Promise<void>;
   updateThreadByIdAsUnspam: (user: User, threadId: string, labelId?: string) => Promise<void>;
   archiveThreadById: (args: ThreadActionArgs) => Promise<void>;
@@ -56,9 +55,6 @@ function countEach(user: User, labels: string[], increment: boolean): void {
 const insertEach = (labels: string[], threadId: string): LocalEdit[] =>
   labels.map((label) => ({ type: 'insert', label, threadId }));
 
-function logError(error: unknown, prefix: string): void {
-  logger.error(messageOf(error), { error, prefix });
-}
 
 export function mailboxActions(access: ThreadsAccess): MailboxActions {
   const removeEverywhere = (user: User, threadId: string) =>
@@ -87,8 +83,10 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
             applyLocalEdits(access, user, [{ type: 'labels', threadId, messageIds, add: [], remove: [Labels.UNREAD] }], true);
           },
         );
+        return true;
       } catch (error) {
-        logError(error, 'updateThreadByIdAsRead');
+        logFailure('updateThreadByIdAsRead', error);
+        return false;
       }
     },
 
@@ -106,13 +104,15 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
       try {
         if (adds) applyLocalEdits(access, user, [lastLabels('add')]);
         await updateThreadById(threadId, { addLabelIds: [Labels.UNREAD] }, user);
+        return true;
       } catch (error) {
-        logError(error, 'updateThreadByIdAsUnread');
+        logFailure('updateThreadByIdAsUnread', error);
         try {
           if (adds) applyLocalEdits(access, user, [lastLabels('remove')]);
         } catch (restoreError) {
-          logError(restoreError, 'updateThreadByIdAsUnread');
+          logFailure('updateThreadByIdAsUnread', restoreError);
         }
+        return false;
       }
     },
 

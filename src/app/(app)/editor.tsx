@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+
+export default function Screen() {
+  return <PlaceholderScreen name="editor" />;
+}

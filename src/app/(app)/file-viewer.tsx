@@ -1,0 +1,3 @@
+import { FileViewerPage } from '@/thread/attachments';
+
+export default FileViewerPage;

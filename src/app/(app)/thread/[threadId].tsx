@@ -1,0 +1,3 @@
+import { ThreadRoute } from '@/thread/ThreadRoute';
+
+export default ThreadRoute;
