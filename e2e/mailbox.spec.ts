@@ -96,10 +96,7 @@ test('Ana sees 20 rows, and the end of the list loads more', async ({ page }) =>
   await expect.poll(() => rows(page).count()).toBeGreaterThan(20);
 });
 
-test('a swipe archives a row: it leaves the list, Gmail has it archived and the toast offers Undo', async ({
-  page,
-  emulator,
-}) => {
+test('a swipe archives a row and its Undo brings it back', async ({ page, emulator }) => {
   await signIn(page, ANA);
   const subject = (await rows(page).first().textContent()) ?? '';
   const same = page.getByTestId('thread-list').getByText(subject, { exact: true });
@@ -110,13 +107,12 @@ test('a swipe archives a row: it leaves the list, Gmail has it archived and the 
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2, { steps: 24 });
   await page.mouse.up();
-  await expect(page.getByTestId('toast-action-button')).toHaveText('Undo');
-  await expect(same).toHaveCount(before - 1);
-  await expect
-    .poll(async () =>
-      (await emulator.call('requests', { route: 'gmail.threads.modify' })).map((request) => request.body),
-    )
-    .toEqual([{ removeLabelIds: ['INBOX'] }]);
+  // Pressed while the toast still slides in.
+  await page.getByTestId('toast-action-button').click({ force: true });
+  const modifies = async () =>
+    (await emulator.call('requests', { route: 'gmail.threads.modify' })).map((request) => request.body);
+  await expect.poll(modifies).toEqual([{ removeLabelIds: ['INBOX'] }, { addLabelIds: ['INBOX'] }]);
+  await expect(same).toHaveCount(before);
 });
 
 test('the check of a sent row opens the status sheet', async ({ page }) => {
