@@ -224,6 +224,15 @@ describe('content setting', () => {
     jest.advanceTimersByTime(200);
     expect(inserted()[1]).toBe('<br />');
   });
+
+  test('typing before the second set keeps what was typed', async () => {
+    const { editor, controller, session } = harness();
+    await controller.setEditorContent('<p>a</p>');
+    controller.handleOnEditorChange('<p>Hello a</p>');
+    jest.advanceTimersByTime(400);
+    expect(editor.contents()).toEqual(['<p>a</p>']);
+    expect(session.editorHtml()).toBe('<p>Hello a</p>');
+  });
 });
 
 describe('editing', () => {

@@ -133,8 +133,11 @@ export function createEditorController(deps: EditorControllerDeps): EditorContro
   const putContent = (html: string) => {
     session.setEditorContent(html);
     deps.editor()?.setContentHTML(html);
-    // The page may not have taken the first one.
-    later(SECOND_CONTENT_DELAY_MS, () => deps.editor()?.setContentHTML(html));
+    // The page may not have taken the first one. Once it has reported a
+    // change it did, and a second set would wipe what was typed since.
+    later(SECOND_CONTENT_DELAY_MS, () => {
+      if (session.editorHtml() === html) deps.editor()?.setContentHTML(html);
+    });
   };
 
   const setEditorContent = async (html: string, inlineAttachments: Attachment[] = []) => {
