@@ -1,11 +1,5 @@
 import { useCallback } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputSubmitEditingEventData,
-} from 'react-native';
+import { StyleSheet, Text, View, type NativeSyntheticEvent, type TextInputSubmitEditingEventData } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Labels } from '@/core/gmail/enums';
@@ -20,7 +14,15 @@ import { ThreadListSearchHeader } from './ThreadListSearchHeader';
 import { useSearchController } from './useSearchController';
 
 /** What the list shows while it has no rows. */
-export function SearchEmptyView({ query, isLoading, hasResults }: { query: string; isLoading: boolean; hasResults: boolean }) {
+export function SearchEmptyView({
+  query,
+  isLoading,
+  hasResults,
+}: {
+  query: string;
+  isLoading: boolean;
+  hasResults: boolean;
+}) {
   const { colors } = useAppTheme();
   if (!query) return null;
   if (isLoading || hasResults) {
