@@ -86,3 +86,11 @@ test('nonsense finds nothing, and back restores the burger', async ({ page }) =>
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect.poll(() => middleBar(page.getByTestId('home-screen'))).toBe(18);
 });
+
+test("the browser's back also restores the burger", async ({ page }) => {
+  await openSearch(page);
+  await expect.poll(() => middleBar(searchScreen(page))).toBe(15);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/search/);
+  await expect.poll(() => middleBar(page.getByTestId('home-screen'))).toBe(18);
+});

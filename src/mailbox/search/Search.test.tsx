@@ -168,4 +168,12 @@ describe('the screen', () => {
     expect(useSearchActiveStore.getState().active).toBe(false);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
+
+  test('leaving the screen another way turns the search flag off as well', async () => {
+    arrange(async () => ({ threads: [] }));
+    await renderSearch();
+    expect(useSearchActiveStore.getState().active).toBe(true);
+    screen.unmount();
+    expect(useSearchActiveStore.getState().active).toBe(false);
+  });
 });

@@ -78,6 +78,9 @@ export function useSearchController(): SearchBinding {
     return () => {
       made.dispose();
       if (controller.current === made) controller.current = null;
+      // Leaving by any other way than the back button (the browser's back,
+      // a reset of the stack) must not leave the mailbox's burger an arrow.
+      useSearchActiveStore.getState().setActive(false);
     };
   }, []);
 
