@@ -46,7 +46,7 @@ export function useSearchController(): SearchBinding {
   const latest = useRef<{ user: User | undefined; auth: AuthContextValue; back: () => void }>({
     user,
     auth,
-    back: router.back,
+    back: () => router.back(),
   });
   useLayoutEffect(() => {
     latest.current = { user, auth, back: () => router.back() };
