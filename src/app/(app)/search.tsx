@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+import { Search } from '@/mailbox/search/Search';
 
 export default function Screen() {
-  return <PlaceholderScreen name="search" />;
+  return <Search />;
 }
