@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 // Default loopback ports. The demo and the browser tests each start an
 // emulator, so their defaults differ: `npm test` runs while the demo is up.
 export const DEMO_DEFAULT_PORT = 8790;
@@ -11,4 +13,13 @@ export function portFrom(name, value, fallback) {
     throw new Error(`${name} must be a port number (1-65535), not "${value}"`);
   }
   return port;
+}
+
+/** True when nothing listens on `port` of the loopback address. */
+export function portIsFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
 }

@@ -4,11 +4,10 @@
 // with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 import { checkAndroidManifest, exportAndroid } from './android.mjs';
 import { findChromium, isRoot } from './chromium.mjs';
-import { E2E_DEFAULT_PORT, portFrom } from './ports.mjs';
+import { E2E_DEFAULT_PORT, portFrom, portIsFree } from './ports.mjs';
 import { exportWeb } from './web-export.mjs';
 
 const RESULTS = '.test-results';
@@ -76,14 +75,6 @@ function jest() {
     counts.failed += report.numFailedTests;
   }
   return ok && report !== undefined;
-}
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
 }
 
 // The browser tests run the web build against the emulator, which serves
