@@ -5,23 +5,69 @@
 // Android client's limit of 5 requests at once per host, and a token past its
 // hour against a fresh one.
 //
+// The stand-in servers run in a process of their own, as the real ones are
+// elsewhere: in this process their work would be counted as the app's.
+//
 //   npm run bench -- bench/firstPageLoad.ts
-import { startEmulator } from '../emulator/server';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import type { Control } from '../emulator/control';
 import { emulatorUser } from '../test/emulatorUser';
 
 const LATENCY_MS = 100;
 const RUNS = 7;
 const ANA = 'ana.lopez@example.com';
 
+type Remote<T> = { [K in keyof T]: T[K] extends (input: infer I) => infer R ? (input: I) => Promise<Awaited<R>> : never };
+
+/** The stand-ins started by their command line, driven through their control API. */
+async function startStandIns() {
+  const root = join(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'emulator', 'cli.ts'), '--port', '0', '--quiet'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // However this process ends, the stand-ins end with it.
+  process.on('exit', () => child.kill());
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the stand-ins stopped (${code})`)));
+    const lines = createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      const listening = /listening on (http:\/\/[^/\s]+)\//.exec(line);
+      if (listening) resolve(listening[1]);
+    });
+  });
+  const post = globalThis.fetch;
+  const control = new Proxy({} as Remote<Control>, {
+    get: (_target, method: string) => async (input: unknown) => {
+      const response = await post(`${url}/_emulator/${method}`, { method: 'POST', body: JSON.stringify(input ?? {}), headers: { 'Content-Type': 'application/json' } });
+      if (!response.ok) throw new Error(`${method}: ${response.status} ${await response.text()}`);
+      return response.json();
+    },
+  });
+  return {
+    env: {
+      EXPO_PUBLIC_BACKEND_URL: `${url}/backend/`,
+      EXPO_PUBLIC_GOOGLE_APIS_URL: `${url}/`,
+    },
+    control,
+    stop: async () => {
+      child.kill();
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  const emulator = await startEmulator({ port: 0, onRequest: () => {} });
+  const emulator = await startStandIns();
   // The app reads its settings when first loaded.
   Object.assign(process.env, emulator.env);
   await import('@/core/logging');
   const { useThreadsStore } = await import('@/core/stores/threads');
   const { useUsersStore } = await import('@/core/stores/users');
 
-  const user = emulatorUser(ANA, 'Ana López', emulator.control.issueTokens({ email: ANA }));
+  const user = emulatorUser(ANA, 'Ana López', await emulator.control.issueTokens({ email: ANA }));
   useUsersStore.setState({ users: { [user.emailHash]: user }, currentUserMailHash: user.emailHash });
 
   // The Android HTTP client runs at most 5 requests at once per host; the
@@ -44,8 +90,8 @@ async function main(): Promise<void> {
   };
 
   /** Marks the account's token as past its hour, on the server and in the stored record. */
-  function expireToken(): void {
-    emulator.control.expireTokens({ email: ANA });
+  async function expireToken(): Promise<void> {
+    await emulator.control.expireTokens({ email: ANA });
     const stored = useUsersStore.getState().users[user.emailHash];
     useUsersStore.setState({
       users: { [user.emailHash]: { ...stored, accessToken: { ...stored.accessToken, expiry: new Date(Date.now() - 1000).toISOString() } } },
@@ -54,7 +100,7 @@ async function main(): Promise<void> {
 
   async function coldLoad(): Promise<number> {
     useThreadsStore.setState({ users: {} });
-    emulator.control.clearRequests();
+    await emulator.control.clearRequests({});
     const account = useUsersStore.getState().users[user.emailHash];
     const start = performance.now();
     await useThreadsStore.getState().fetchThreads({ user: account, label: 'INBOX', forceRefreshThreads: true });
@@ -75,11 +121,10 @@ async function main(): Promise<void> {
 
   await coldLoad();
   const bare = median(await runs());
-  for (const route of ['gmail.*', 'backend.*']) emulator.control.injectFault({ route, delayMs: LATENCY_MS });
+  for (const route of ['gmail.*', 'backend.*']) await emulator.control.injectFault({ route, delayMs: LATENCY_MS });
   const slow = await runs();
   // The requests of the last load by round trip (the unread recount after it aside).
-  const requests = emulator.control
-    .requests({})
+  const requests = (await emulator.control.requests({}))
     .filter((request) => !request.params.some(([name, value]) => name === 'labelIds' && value === 'UNREAD'));
   const waves: number[] = [];
   let waveStart = -Infinity;
@@ -95,7 +140,7 @@ async function main(): Promise<void> {
   const staleRatios: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const fresh = await coldLoad();
-    expireToken();
+    await expireToken();
     staleRatios.push((await coldLoad()) / fresh);
   }
 

@@ -70,7 +70,7 @@ test('"/" sends a visitor without an account to the sign-in screen', async ({ pa
 
 test('Ana signs in through the chooser and reaches the signed-in stack', async ({ page, emulator }) => {
   await signIn(page, ANA);
-  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page).not.toHaveURL(/sign-in/);
 
   const routes = (await emulator.call('requests', {})).map((request: { route: string }) => request.route);
@@ -90,9 +90,9 @@ test('Ana signs in through the chooser and reaches the signed-in stack', async (
   await emulator.call('clearRequests');
   await emulator.call('injectFault', { route: 'backend.userInfo', delayMs: 3000 });
   await page.reload();
-  await expect(page.getByTestId('placeholder-index')).toBeVisible({ timeout: 2500 });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 2500 });
   await expect.poll(async () => (await emulator.call('requests', { route: 'backend.userInfo' })).length).toBe(1);
-  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(page.url()).not.toMatch(/sign-in/);
 });
 
@@ -113,12 +113,12 @@ test('Cancel in the chooser leaves the user at sign-in without an alert', async 
 
 test('a screen opened by its address has the mailbox beneath it', async ({ page }) => {
   await signIn(page, ANA);
-  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.goto('/settings');
   await expect(page.getByTestId('placeholder-settings')).toBeVisible();
   await expect(page.getByText('Settings', { exact: true })).toBeVisible();
   await page.getByRole('link', { name: 'Go back' }).click();
-  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
 
@@ -126,7 +126,7 @@ const startFailures = [
   {
     name: 'with the backend unreachable stays signed in on its cached mailbox',
     fault: { drop: true },
-    shows: 'placeholder-index',
+    shows: 'home-screen',
   },
   { name: 'with its JWT refused is back at sign-in', fault: { status: 401 }, shows: 'sign-in-with-google' },
 ];
@@ -134,7 +134,7 @@ const startFailures = [
 for (const { name, fault, shows } of startFailures) {
   test(`a returning user ${name}`, async ({ page, emulator }) => {
     await signIn(page, ANA);
-    await expect(page.getByTestId('placeholder-index')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await emulator.call('injectFault', { route: 'backend.*', ...fault });
     await emulator.call('clearRequests');
     await page.reload();
@@ -148,7 +148,7 @@ for (const { name, fault, shows } of startFailures) {
 
 test('a tracking event while signed in shows a notification with its title and body', async ({ page, emulator }) => {
   await signIn(page, ANA);
-  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect.poll(async () => (await emulator.call('requests', { route: 'backend.pushEnable' })).length).toBe(1);
   const {
     threadIds: [threadId],

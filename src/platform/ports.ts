@@ -219,6 +219,59 @@ export interface WebViewProps {
   ref?: Ref<WebViewHandle>;
 }
 
+/** What the editor page posts besides its own events: a parsed JSON object with a text `type`. */
+export interface EditorPageMessage {
+  type: string;
+  [key: string]: unknown;
+}
+
+export interface EditorHandle {
+  /** Replaces the whole content. */
+  setContentHTML(html: string): void;
+  /** Inserts at the caret (at the end of the content when it has none). */
+  insertHTML(html: string): void;
+  focusContentEditor(): void;
+  /** Runs `script` in the editor page. */
+  injectJavascript(script: string): void;
+}
+
+/** A rich-text editor in a web view of its own; props other than the handlers are read once. */
+export interface EditorProps {
+  initialContentHTML: string;
+  placeholder: string;
+  backgroundColor: string;
+  color: string;
+  placeholderColor: string;
+  /** Style sheet of the content element. */
+  contentCSSText: string;
+  autoCorrect?: boolean;
+  autoCapitalize?: boolean;
+  testID?: string;
+  /** The content's HTML after an edit. */
+  onChange?: (html: string) => void;
+  onMessage?: (message: EditorPageMessage) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  ref?: Ref<EditorHandle>;
+}
+
+/** The formatting commands of the editor's toolbar. */
+export type EditorToolbarAction = 'bold' | 'italic' | 'underline' | 'strikeThrough' | 'unorderedList' | 'removeFormat';
+
+export interface EditorToolbarProps {
+  editor: { readonly current: EditorHandle | null };
+  actions: readonly (EditorToolbarAction | string)[];
+  /** Glyph names of a Material-style icon font, by action. */
+  icons: Readonly<Record<string, string>>;
+  iconSize: number;
+  iconTint: string;
+  /** Tint of a format's icon while it is active at the selection. */
+  selectedIconTint: string;
+  backgroundColor?: string;
+  /** Actions that are no editor command, by name. */
+  customActions?: Readonly<Record<string, () => void>>;
+}
+
 /** The device's Google Sign-In client. */
 export interface GoogleSignInConfiguration {
   /** The server (web) client id the one-time server code is issued for. */
@@ -332,4 +385,21 @@ export interface FileViewerPort {
   createDocument(folderUri: string, name: string, mimeType: string): Promise<string>;
   /** Writes the bytes that standard base64 `data` encodes into the document. */
   writeBase64(documentUri: string, data: string): Promise<void>;
+}
+
+/** One file of a pick, copied where the app can read it. */
+export interface PickedDocument {
+  name: string;
+  /** Size in bytes, when the system told it. */
+  size?: number;
+  /** The readable copy. */
+  uri: string;
+  /** "application/octet-stream" when the system gave no type. */
+  mimeType: string;
+}
+
+/** The system's file chooser. */
+export interface DocumentPickerPort {
+  /** The chosen files, or null when the user cancelled. */
+  pick(options: { type: string; multiple: boolean }): Promise<PickedDocument[] | null>;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+import { Editor } from '@/composer/editor';
 
 export default function Screen() {
-  return <PlaceholderScreen name="editor" />;
+  return <Editor />;
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
-
-export default function Screen() {
-  return <PlaceholderScreen name="index" />;
-}
+export { Index as default } from '@/mailbox/main/Index';

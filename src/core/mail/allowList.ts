@@ -94,6 +94,11 @@ export function allowedStyleUrl(value: string, wrapperId: string): string | unde
 const FIRST_VISIBLE = /[^\s\u0000-\u001f\u007f-\u009f]/;
 
 function isScriptValue(value: string): boolean {
+  // Most values start with a visible ASCII character, which needs no pattern to judge.
+  const c = value.charCodeAt(0);
+  if (c > 0x20 && c < 0x7f) {
+    if (c !== 0x4a && c !== 0x6a && c !== 0x56 && c !== 0x76) return false;
+  }
   const first = FIRST_VISIBLE.exec(value)?.[0];
   if (first === undefined || !/[jJvV]/.test(first)) return false;
   return /^(?:javascript|vbscript):/i.test(value.replace(URL_NOISE, ''));

@@ -305,6 +305,11 @@ describe('cleanHtml display fixes', () => {
     ['text symbols stay text', '<p>© ® ™ → 1</p>', '<p>© ® ™ → 1</p>'],
     ['emoji in a style sheet stay', '<style>p::after { content: "😀" }</style>', /content: "😀"/],
     ['two emoji in a row', '<b>😀😀</b>', '<b><span class="emoji">😀</span><span class="emoji">😀</span></b>'],
+    [
+      'a keycap and a text symbol with its selector right after symbols that are no emoji',
+      '<p>▶#️⃣𝄞©️▶</p>',
+      '<p>▶<span class="emoji">#️⃣</span>𝄞<span class="emoji">©️</span>▶</p>',
+    ],
   ])('emoji: %s', (_name, html, expected) => {
     if (typeof expected === 'string') expect(large(html)).toBe(expected);
     else expect(large(html)).toMatch(expected);

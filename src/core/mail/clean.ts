@@ -153,6 +153,34 @@ const EMOJI_PATTERN = new RegExp(
 // Every emoji holds one of these (a keycap mark, the emoji selector, a symbol
 // drawn as emoji, or the first half of a supplementary pictograph); most text has none.
 const MAY_HOLD_EMOJI = /[\u20e3\ufe0f\u231a-\u2b55\u3030\u303d\u3297\u3299\ud83c-\ud83e]/;
+const EMOJI_CANDIDATES = new RegExp(MAY_HOLD_EMOJI.source, 'g');
+// The emoji pattern tried at one place only.
+const EMOJI_AT = new RegExp(EMOJI_PATTERN.source, 'uy');
+
+/**
+ * The first emoji of the text from `from`, as the emoji pattern finds it
+ * scanning from there, but tried only where one can start: at a character
+ * of MAY_HOLD_EMOJI or just before one (a keycap's digit, a text symbol
+ * before its selector). A text of symbols that are no emoji is then not
+ * scanned by the whole pattern at every character.
+ */
+function nextEmoji(text: string, from: number): RegExpExecArray | null {
+  EMOJI_CANDIDATES.lastIndex = from;
+  for (let candidate = EMOJI_CANDIDATES.exec(text); candidate; candidate = EMOJI_CANDIDATES.exec(text)) {
+    const at = candidate.index;
+    const before = text.charCodeAt(at - 1);
+    // The second half of a surrogate pair starts nothing.
+    if (at - 1 >= from && !(before >= 0xdc00 && before <= 0xdfff)) {
+      EMOJI_AT.lastIndex = at - 1;
+      const match = EMOJI_AT.exec(text);
+      if (match) return match;
+    }
+    EMOJI_AT.lastIndex = at;
+    const match = EMOJI_AT.exec(text);
+    if (match) return match;
+  }
+  return null;
+}
 
 /**
  * The nodes that stand for a text node with every emoji in a `span` of class
@@ -168,8 +196,7 @@ function emojiPieces(node: HtmlChild, parent: HtmlParent): HtmlChild[] | undefin
   const text = node.value;
   const pieces: HtmlChild[] = [];
   let last = 0;
-  EMOJI_PATTERN.lastIndex = 0;
-  for (let match = EMOJI_PATTERN.exec(text); match; match = EMOJI_PATTERN.exec(text)) {
+  for (let match = nextEmoji(text, 0); match; match = nextEmoji(text, last)) {
     if (match.index > last) pieces.push(createText(text.slice(last, match.index)));
     pieces.push(createElement('span', { class: 'emoji' }, [createText(match[0])]));
     last = match.index + match[0].length;

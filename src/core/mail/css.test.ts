@@ -96,6 +96,11 @@ describe('fixSizes', () => {
     ['padding: 10px 90px', 'padding: 10px 90px'],
     ['font-size:19px; font-size: 23px', 'font-size:18px; font-size: 20px'],
     ['line-height: 31px; line-height: 30px', 'line-height: 30px; line-height: 30px'],
+    ['font-size: 18px; font-size: 100px; font-size: 0019px', 'font-size: 18px; font-size: 43px; font-size: 18px'],
+    ['line-height: 39px; line-height: 120px; line-height: 030px', 'line-height: 30px; line-height: 30px; line-height: 030px'],
+    ['color: red;  font-size: 40px ; width: 5px;x:y', 'color: red;  font-size: 25px ; x:y'],
+    ['color: red;\twidth: 600px\n', 'color: red;\t'],
+    ['color: red}width:600px', 'color: red}'],
     ['background: url(a;b.png); width: 5px', 'background: url(a;b.png); '],
   ])('%j with the window 400 wide', (declarations, expected) => {
     expect(fixSizes(declarations, 400)).toBe(expected);

@@ -619,34 +619,57 @@ export function cleanDeclarations(declarations: string, wrapperId: string): stri
 // ---- size fixes (phone layout) -------------------------------------------
 
 const WIDTH_DECLARATION = /^(?:min-)?width:\s*(\d+)/;
-const SIZED_PROPERTY = /width:|padding:|font-size:|line-height:/;
+// Whether a font size above 18px or a line height above 30px is named (a
+// number of three digits or more may be one); the rewrites change nothing else.
+const TWO_PIXEL_PADDINGS = /padding:\s*\d+px \d+px/;
+const FONT_SIZE_ABOVE_18 = /font-size:\s*(?:19|[2-9]\d|\d{3,})px/;
+const LINE_HEIGHT_ABOVE_30 = /line-height:\s*(?:3[1-9]|[4-9]\d|\d{3,})px/;
+// Whether a declaration list may hold something the size fixes change: a
+// width with a number at a declaration's start, two pixel paddings, or a font
+// size or line height above its bound. Most style attributes hold none.
+const MAY_NEED_SIZE_FIX = new RegExp(
+  [
+    /(?:^|[\s;}])(?:min-)?width:\s*\d/.source,
+    TWO_PIXEL_PADDINGS.source,
+    FONT_SIZE_ABOVE_18.source,
+    LINE_HEIGHT_ABOVE_30.source,
+  ].join('|'),
+);
 
 /**
  * Applies the phone-layout size fixes to one declaration (from its property
  * name to before its ";" or "}"). Returns null when the declaration goes.
  */
 function fixDeclaration(declaration: string, windowWidth: number): string | null {
-  const width = WIDTH_DECLARATION.exec(declaration);
+  // Only a declaration that starts with "width:" or "min-width:" can be a width.
+  const width =
+    declaration.startsWith('width:') || declaration.startsWith('min-width:') ? WIDTH_DECLARATION.exec(declaration) : null;
   if (width) {
     const value = declaration.slice(declaration.indexOf(':') + 1);
     const n = Number(width[1]);
     if (!value.includes('%') && !value.includes('em') && (n <= 30 || n >= 0.4 * windowWidth)) return null;
   }
-  if (!declaration.includes('padding:') && !declaration.includes('font-size:') && !declaration.includes('line-height:')) {
-    return declaration;
-  }
-  return declaration
-    .replace(/padding:\s*(\d+)px (\d+)px/g, (whole, n: string, m: string) =>
+  // Each rewrite runs only where its property is named; none of them writes
+  // or takes away the name another one looks for.
+  let fixed = declaration;
+  if (fixed.includes('padding:') && TWO_PIXEL_PADDINGS.test(fixed)) {
+    fixed = fixed.replace(/padding:\s*(\d+)px (\d+)px/g, (whole, n: string, m: string) =>
       2 * Number(m) > windowWidth / 2 ? `padding: ${n}px 0` : whole,
-    )
-    .replace(/font-size:(\s*)(\d+)px/g, (whole, space: string, n: string) => {
+    );
+  }
+  if (fixed.includes('font-size:') && FONT_SIZE_ABOVE_18.test(fixed)) {
+    fixed = fixed.replace(/font-size:(\s*)(\d+)px/g, (whole, space: string, n: string) => {
       const size = Number(n);
       // 18 + (size - 18) × 0.3 rounded half up, in whole numbers to stay exact.
       return size > 18 ? `font-size:${space}${Math.floor((180 + (size - 18) * 3 + 5) / 10)}px` : whole;
-    })
-    .replace(/line-height:(\s*)(\d+)px/g, (whole, space: string, n: string) =>
+    });
+  }
+  if (fixed.includes('line-height:') && LINE_HEIGHT_ABOVE_30.test(fixed)) {
+    fixed = fixed.replace(/line-height:(\s*)(\d+)px/g, (whole, space: string, n: string) =>
       Number(n) > 30 ? `line-height:${space}30px` : whole,
     );
+  }
+  return fixed;
 }
 
 /**
@@ -655,26 +678,35 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
  * font sizes and line heights shrink.
  */
 export function fixSizes(declarations: string, windowWidth: number): string {
-  if (!SIZED_PROPERTY.test(declarations)) return declarations;
+  if (!MAY_NEED_SIZE_FIX.test(declarations)) return declarations;
+  // Unchanged stretches are copied whole, from `kept` up to a declaration
+  // that changes or goes.
   let out = '';
+  let kept = 0;
   let i = 0;
   while (i < declarations.length) {
     const c = declarations.charCodeAt(i);
     if (isWhitespace(c) || c === SEMICOLON || c === CLOSE_BRACE) {
-      out += declarations[i];
       i += 1;
       continue;
     }
     const { at, stop } = findStopInDeclarations(declarations, i);
-    const fixed = fixDeclaration(declarations.slice(i, at), windowWidth);
+    const declaration = declarations.slice(i, at);
+    const fixed = fixDeclaration(declaration, windowWidth);
+    if (fixed === declaration) {
+      i = at;
+      continue;
+    }
+    out += declarations.slice(kept, i);
     if (fixed === null) {
       i = stop === 'semicolon' ? at + 1 : at;
     } else {
       out += fixed;
       i = at;
     }
+    kept = i;
   }
-  return out;
+  return kept === 0 ? declarations : out + declarations.slice(kept);
 }
 
 /** The end of a declaration: the next ";" or "}" outside nested blocks. */

@@ -5,7 +5,7 @@
 // that runs script, so fragments are parsed as that div's innerHTML would be:
 // with a div as context element and scripting on (which makes `noscript`
 // raw text, as in the web view).
-import { defaultTreeAdapter, html as parse5Html, parseFragment, serialize } from 'parse5';
+import { defaultTreeAdapter, html as parse5Html, parseFragment } from 'parse5';
 import type { DefaultTreeAdapterTypes } from 'parse5';
 
 export type HtmlNode = DefaultTreeAdapterTypes.Node;
@@ -29,9 +29,150 @@ export function parseHtmlFragment(html: string): HtmlFragment {
   return parseFragment(contextElement, html, { scriptingEnabled: true });
 }
 
-/** Serialises the children of `node` as HTML. */
+// ---- serialising --------------------------------------------------------------
+//
+// The HTML serialisation algorithm, written out for this tree: the same text
+// as parse5's serializer gives, without going through a tree adapter for
+// every node and with cheaper escaping.
+
+/** Elements that have no end tag and whose children are never written. */
+const VOID_ELEMENTS = new Set([
+  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'img', 'input', 'keygen', 'link', 'meta',
+  'param', 'source', 'track', 'wbr',
+]);
+
+/** Elements whose text is written as it is (the parser reads it back as text up to the end tag); scripting is on. */
+const UNESCAPED_TEXT_ELEMENTS = new Set(['style', 'script', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'noscript']);
+
+const TEXT_SPECIAL = /[&<>\u00a0]/;
+const TEXT_SPECIALS = /[&<>\u00a0]/g;
+const ATTRIBUTE_SPECIAL = /["&<>\u00a0]/;
+const ATTRIBUTE_SPECIALS = /["&<>\u00a0]/g;
+
+function entityOf(char: string): string {
+  switch (char) {
+    case '&':
+      return '&amp;';
+    case '<':
+      return '&lt;';
+    case '>':
+      return '&gt;';
+    case '"':
+      return '&quot;';
+    default:
+      return '&nbsp;';
+  }
+}
+
+function escapeText(text: string): string {
+  return TEXT_SPECIAL.test(text) ? text.replace(TEXT_SPECIALS, entityOf) : text;
+}
+
+function escapeAttribute(value: string): string {
+  return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIALS, entityOf) : value;
+}
+
+const XLINK_NS = parse5Html.NS.XLINK;
+const XML_NS = parse5Html.NS.XML;
+const XMLNS_NS = parse5Html.NS.XMLNS;
+
+function attributeName(attr: DefaultTreeAdapterTypes.Element['attrs'][number]): string {
+  switch (attr.namespace) {
+    case undefined:
+    case '':
+      return attr.name;
+    case XML_NS:
+      return `xml:${attr.name}`;
+    case XMLNS_NS:
+      return attr.name === 'xmlns' ? attr.name : `xmlns:${attr.name}`;
+    case XLINK_NS:
+      return `xlink:${attr.name}`;
+    default:
+      return `${attr.prefix}:${attr.name}`;
+  }
+}
+
+/**
+ * Where the text of an element the parser reads as raw text would end it
+ * early: its end tag (any case) followed by what ends a tag name. Such text
+ * cannot be escaped, and written out it would let what follows become markup.
+ */
+function closesRawText(text: string, tagName: string): boolean {
+  let at = text.indexOf('</');
+  while (at >= 0) {
+    const after = at + 2 + tagName.length;
+    if (text.slice(at + 2, after).toLowerCase() === tagName && (after === text.length || /[\t\n\f\r />]/.test(text[after]))) {
+      return true;
+    }
+    at = text.indexOf('</', at + 2);
+  }
+  return false;
+}
+
+/**
+ * The text of a raw text element's children, as written between its tags.
+ * Throws when it holds an element or would close itself early: the parser
+ * never builds either from text, only code that puts nodes there by hand.
+ */
+function rawTextOf(element: HtmlElement, children: HtmlChild[]): string {
+  let text = '';
+  for (const child of children) {
+    if (isText(child)) text += child.value;
+    else if (child.nodeName === '#comment') text += `<!--${(child as DefaultTreeAdapterTypes.CommentNode).data}-->`;
+    else throw new Error(`a ${element.tagName} element holds a ${child.nodeName}, which its text cannot`);
+  }
+  if (text.includes('</') && closesRawText(text, element.tagName)) {
+    throw new Error(`the text of a ${element.tagName} element would close it`);
+  }
+  return text;
+}
+
+/**
+ * Serialises the children of `node` as HTML, as parse5's serializer does
+ * with scripting on. Whether a text is escaped follows the list it stands
+ * in, the element the text will be read back into.
+ */
 export function serializeHtml(node: HtmlParent): string {
-  return serialize(node, { scriptingEnabled: true });
+  if (isElement(node) && node.namespaceURI === HTML_NS && VOID_ELEMENTS.has(node.tagName)) return '';
+  // The depth of the tree has no bound: the open elements are kept on a stack of their own.
+  const stack: { nodes: HtmlChild[]; index: number; endTag: string }[] = [];
+  let nodes = childrenOf(node);
+  let index = 0;
+  let html = '';
+  for (;;) {
+    if (index >= nodes.length) {
+      const open = stack.pop();
+      if (!open) return html;
+      html += open.endTag;
+      nodes = open.nodes;
+      index = open.index;
+      continue;
+    }
+    const child = nodes[index];
+    index += 1;
+    if (isElement(child)) {
+      const tagName = child.tagName;
+      html += `<${tagName}`;
+      for (const attr of child.attrs) html += ` ${attributeName(attr)}="${escapeAttribute(attr.value)}"`;
+      html += '>';
+      const isHtml = child.namespaceURI === HTML_NS;
+      if (isHtml && VOID_ELEMENTS.has(tagName)) continue;
+      const children = isHtml ? childrenOf(child) : child.childNodes;
+      if (isHtml && UNESCAPED_TEXT_ELEMENTS.has(tagName)) {
+        html += `${rawTextOf(child, children)}</${tagName}>`;
+        continue;
+      }
+      stack.push({ nodes, index, endTag: `</${tagName}>` });
+      nodes = children;
+      index = 0;
+    } else if (isText(child)) {
+      html += escapeText(child.value);
+    } else if (child.nodeName === '#comment') {
+      html += `<!--${child.data}-->`;
+    } else if (child.nodeName === '#documentType') {
+      html += `<!DOCTYPE ${child.name}>`;
+    }
+  }
 }
 
 export function isElement(node: HtmlNode): node is HtmlElement {

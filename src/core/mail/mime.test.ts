@@ -8,7 +8,7 @@ import { base64url, requestedAttachmentId, serveAttachments } from '@test/gmail'
 import { buildUser } from '@test/users';
 
 import { saveAttachmentInCacheDirectory, useAttachmentsStore } from './attachments';
-import { createRawMessage, encodeBase64Async, getContactEmail, type RawMessageInput } from './mime';
+import { createRawMessage, encodeBase64Async, encodeLinesBase64Async, getContactEmail, type RawMessageInput } from './mime';
 import { newContact } from './parse';
 import type { Attachment, Contact } from './types';
 
@@ -274,6 +274,39 @@ describe('encodeBase64Async with a time limit', () => {
     const encoded = await encodeBase64Async(text, sliceSize, { yieldAfterMs: 6 });
     expect(encoded).toBe(Buffer.from(text, 'utf8').toString('base64'));
     expect(yieldCount()).toBe(yields);
+  });
+});
+
+describe('encodeLinesBase64Async', () => {
+  // Lines whose characters take 1 to 4 bytes, lone surrogates, empty lines
+  // and a long ASCII run, so that slice ends fall inside every kind of character.
+  const lines = ['From: Núñez <n@x.com>', '', '𝄞a€𝄞𝄞ñ'.repeat(7), 'x\uD800', '\uDC00y\uD83D', 'A'.repeat(50), '😀'];
+  const oneGo = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+  describe.each([
+    ['with TextEncoder.encodeInto', false],
+    ['through TextEncoder.encode alone', true],
+  ])('%s', (_path, withoutEncodeInto) => {
+    const encodeIntoOf = TextEncoder.prototype.encodeInto;
+    beforeEach(() => {
+      if (withoutEncodeInto) (TextEncoder.prototype as { encodeInto?: unknown }).encodeInto = undefined;
+    });
+    afterEach(() => {
+      TextEncoder.prototype.encodeInto = encodeIntoOf;
+    });
+
+    it.each([3, 4, 5, 6, 7, 8, 10, 11, 13, 24000])('joins and encodes like one-go encoding in slices of %i bytes', async (sliceSize) => {
+      expect(await encodeLinesBase64Async(lines, '\r\n', sliceSize)).toBe(oneGo(lines.join('\r\n')));
+      expect(await encodeBase64Async(lines.join('\r\n'), sliceSize)).toBe(oneGo(lines.join('\r\n')));
+    });
+  });
+
+  it.each([
+    ['no lines', [] as string[]],
+    ['one empty line', ['']],
+    ['empty lines only', ['', '', '']],
+  ])('encodes %s like one-go encoding', async (_case, few) => {
+    expect(await encodeLinesBase64Async(few, '\r\n', 9)).toBe(oneGo(few.join('\r\n')));
   });
 });
 

@@ -125,13 +125,20 @@ export async function createRawMessage(input: RawMessageInput): Promise<string> 
     lines.push(`--${boundary}--`);
   }
 
-  return encodeBase64Async(lines.join(CRLF), SLICE_SIZE, { yieldAfterMs: DRAFT_YIELD_AFTER_MS });
+  return encodeLinesBase64Async(lines, CRLF, DRAFT_SLICE_SIZE, { yieldAfterMs: DRAFT_YIELD_AFTER_MS });
 }
 
 // The draft writer works this long at most before it lets the screen run:
 // half a frame, so that a yield costs a timer wait only every few milliseconds
 // of work instead of after every slice.
 const DRAFT_YIELD_AFTER_MS = 6;
+
+// The draft writer's slice of bytes: its base64 text (32 768 characters)
+// stays below the size from which the engine allocates a string apart in
+// its large-object space, which costs several times more per slice; and a
+// slice is so little work that a stretch between yields ends close to its
+// time limit.
+const DRAFT_SLICE_SIZE = 3 * 8192;
 
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -143,23 +150,108 @@ const clock = () => (typeof performance !== 'undefined' ? performance.now() : Da
  * yields only once that much time has passed since the last yield, not
  * after every slice.
  */
-export async function encodeBase64Async(
+export function encodeBase64Async(
   text: string,
+  sliceSize = SLICE_SIZE,
+  options: { yieldAfterMs?: number } = {},
+): Promise<string> {
+  return encodeLinesBase64Async([text], '', sliceSize, options);
+}
+
+/**
+ * What `encodeBase64Async` gives for `lines.join(separator)`, without ever
+ * holding the joined text or all of its bytes: each slice of bytes is
+ * encoded from the lines as it is needed, and its base64 appended to the
+ * result. (A separator that is not empty keeps a line's last character and
+ * the next line's first apart, as in the joined text.)
+ */
+export async function encodeLinesBase64Async(
+  lines: readonly string[],
+  separator: string,
   sliceSize = SLICE_SIZE,
   { yieldAfterMs }: { yieldAfterMs?: number } = {},
 ): Promise<string> {
-  const bytes = utf8Encode(text);
   const step = Math.max(3, sliceSize - (sliceSize % 3));
-  // One buffer for the whole text, read back once: cheaper than a text per slice.
-  const out = new Uint8Array(base64Length(bytes.length));
-  let at = 0;
+  const reader = new Utf8Reader(lines, separator);
+  // Room for one slice and the up to 4 bytes of a character that did not fit.
+  const bytes = new Uint8Array(step + 4);
+  const codes = new Uint8Array(base64Length(step));
+  let filled = 0;
+  let encoded = '';
+  let first = true;
   let lastYield = clock();
-  for (let start = 0; start < bytes.length; start += step) {
-    if (start > 0 && (yieldAfterMs === undefined || clock() - lastYield >= yieldAfterMs)) {
+  for (;;) {
+    filled = reader.fill(bytes, filled, step);
+    if (filled === 0) break;
+    if (!first && (yieldAfterMs === undefined || clock() - lastYield >= yieldAfterMs)) {
       await scheduler.yieldToEventLoop();
       lastYield = clock();
     }
-    at = writeBase64(bytes.subarray(start, start + step), out, at);
+    first = false;
+    const length = Math.min(filled, step);
+    encoded += decodeText(codes.subarray(0, writeBase64(bytes.subarray(0, length), codes, 0)));
+    bytes.copyWithin(0, length, filled);
+    filled -= length;
+    if (length < step) break;
   }
-  return decodeText(out);
+  return encoded;
+}
+
+const textEncoder = new TextEncoder();
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** The UTF-8 bytes of lines joined by a separator, read out in order. */
+class Utf8Reader {
+  private item = 0;
+  private at = 0;
+  private readonly count: number;
+
+  constructor(
+    private readonly lines: readonly string[],
+    private readonly separator: string,
+  ) {
+    this.count = lines.length * 2 - 1;
+  }
+
+  /**
+   * Writes the next bytes into `bytes` from `at` until `end` is reached or
+   * passed (by at most one character, for which `bytes` must have 4 bytes
+   * of room after `end`), or the text ends. Gives the position after them.
+   */
+  fill(bytes: Uint8Array, at: number, end: number): number {
+    let written = at;
+    while (written < end && this.item < this.count) {
+      const text = this.item % 2 === 1 ? this.separator : this.lines[this.item / 2];
+      if (this.at >= text.length) {
+        this.item += 1;
+        this.at = 0;
+        continue;
+      }
+      // At least one byte per character: never more characters than room.
+      let stop = Math.min(text.length, this.at + (bytes.length - written));
+      // A surrogate pair is one character: it is never cut in two.
+      if (stop < text.length && stop - this.at > 1 && isHighSurrogate(text.charCodeAt(stop - 1))) stop -= 1;
+      const piece = this.at === 0 && stop === text.length ? text : text.slice(this.at, stop);
+      const { read, written: count } = encodeInto(piece, bytes.subarray(written));
+      this.at += read;
+      written += count;
+    }
+    return written;
+  }
+}
+
+/** `TextEncoder.encodeInto`, or the same through `encode` where an engine lacks it. */
+function encodeInto(text: string, into: Uint8Array): { read: number; written: number } {
+  if (typeof textEncoder.encodeInto === 'function') {
+    const { read = 0, written = 0 } = textEncoder.encodeInto(text, into);
+    return { read, written };
+  }
+  // At most 3 bytes per UTF-16 unit: a part that surely fits (a surrogate
+  // pair, 4 bytes, is taken whole; the caller leaves room for one).
+  let stop = Math.min(text.length, Math.floor(into.length / 3));
+  if (stop < text.length && isHighSurrogate(text.charCodeAt(stop - 1))) stop += stop > 1 ? -1 : 1;
+  const bytes = utf8Encode(text.slice(0, stop));
+  into.set(bytes);
+  return { read: stop, written: bytes.length };
 }

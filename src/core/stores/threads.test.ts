@@ -408,14 +408,22 @@ describe('single threads', () => {
   });
 
   it('fetchThreadById gives the cached thread without a request, else fetches and files it', async () => {
+    // An account with no stored threads yet still asks Gmail; an unknown thread gives nothing.
     expect((await settle(store().fetchThreadById({ user: ana, threadId: 't1' }))).value).toBeNull();
+    expect(gmail.sent('GET')).toHaveLength(1);
     seedThreads(ana, { threads: [inboxThread('t1')] });
     gmail.serve(inboxThread('t2', HOUR, 'h-2', ['INBOX', 'STARRED']));
 
     expect((await settle(store().fetchThreadById({ user: ana, threadId: 't1' }))).value?.id).toBe('t1');
-    expect(gmail.sent('GET')).toHaveLength(0);
+    expect(gmail.sent('GET')).toHaveLength(1);
     expect((await settle(store().fetchThreadById({ user: ana, threadId: 't2' }))).value?.id).toBe('t2');
     expect([listOf(ana, 'INBOX'), listOf(ana, 'STARRED')]).toEqual([['t2'], ['t2']]);
+  });
+
+  it('fetchThreadById on an account without stored threads stores the fetched thread', async () => {
+    gmail.serve(inboxThread('t3', HOUR, 'h-3', ['INBOX']));
+    expect((await settle(store().fetchThreadById({ user: ana, threadId: 't3' }))).value?.id).toBe('t3');
+    expect(store().getThreadById({ user: ana, threadId: 't3' })?.id).toBe('t3');
   });
 
   it('updateThreadById and updateThreadMessageById change a cached record and nothing else', () => {

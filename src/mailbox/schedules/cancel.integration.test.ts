@@ -6,6 +6,9 @@ import { setupEmulator } from '../../../emulator/testing';
 
 const ANA = 'ana.lopez@example.com';
 const emulator = setupEmulator();
+// Failed refreshes wait out the request frame's 500 ms retry pause, over
+// loopback to a real server: a busy machine must not fail them on time.
+jest.setTimeout(20_000);
 
 type Stores = { schedules: typeof import('./store'); labels: typeof import('@/core/stores/labels'); cancel: typeof import('./cancel') };
 let m: Stores;

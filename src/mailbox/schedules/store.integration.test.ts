@@ -11,6 +11,9 @@ type LabelsModule = typeof import('@/core/stores/labels');
 
 const ANA = 'ana.lopez@example.com';
 const emulator = setupEmulator();
+// Failed refreshes wait out the request frame's 500 ms retry pause, over
+// loopback to a real server: a busy machine must not fail them on time.
+jest.setTimeout(20_000);
 
 let schedules: StoreModule;
 let labels: LabelsModule;

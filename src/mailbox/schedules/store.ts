@@ -80,10 +80,10 @@ export function useSchedules(user: User): UserSchedules | undefined {
   return useSchedulesStore((state) => own(state.users, user.emailHash));
 }
 
-/** One stored schedule. The id may come from a route, so only own keys are read. */
-export function useScheduleById(user: User, id: string): Schedule | undefined {
+/** One stored schedule; none without an account. The id may come from a route, so only own keys are read. */
+export function useScheduleById(user: User | undefined, id: string): Schedule | undefined {
   return useSchedulesStore((state) => {
-    const entry = own(state.users, user.emailHash);
+    const entry = user && own(state.users, user.emailHash);
     return entry ? own(entry.schedules, id) : undefined;
   });
 }

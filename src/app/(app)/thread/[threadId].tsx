@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+import { ThreadRoute } from '@/thread/ThreadRoute';
 
-export default function Screen() {
-  return <PlaceholderScreen name="thread-threadId" />;
-}
+export default ThreadRoute;

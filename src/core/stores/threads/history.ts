@@ -96,13 +96,14 @@ async function fetchThreadById(
  * update; null when the account has no entry or the fetch yields nothing.
  */
 export function fetchAndUpdateThreadById(access: ThreadsAccess, user: User, threadId: string): Promise<Thread | null> {
+  // An account without stored threads yet (a thread opened from a
+  // notification before the mailbox loaded) gets its entry from this fetch.
   const entry = readEntry(access, user);
-  if (!entry) return Promise.resolve(null);
   return access.journal.during(async (mark) => {
     const changes = new Changes(new MailboxCopy(entry));
     const thread = await fetchThreadById(changes, threadId, user);
     if (!thread) return null;
-    writeAfterWait(access, user, mark, (box) => changes.replayOn(box));
+    writeAfterWait(access, user, mark, (box) => changes.replayOn(box), true);
     return thread;
   });
 }

@@ -1,0 +1,2 @@
+import { FileViewer } from '@/thread/attachments';
+export default FileViewer;
