@@ -1,6 +1,7 @@
 // The compose screen in the web build against the stand-ins, as Ana: chips
 // typed and chosen, subject and body typed in the web editor, and the draft
-// the stand-in holds once she goes back; a mailto body shown as text.
+// the stand-in holds once she goes back from the composer the mailbox
+// opened; a mailto link's body shown as text.
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test, type EmulatorClient } from './fixtures';
@@ -26,7 +27,7 @@ async function signIn(page: Page, email: string) {
   const popup = await popupOpened;
   await popup.waitForLoadState();
   await popup.locator(`button.account[data-email="${email}"]`).click();
-  await expect(page).not.toHaveURL(/sign-in/);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 interface Part {
@@ -62,14 +63,16 @@ const draftIds = async (emulator: EmulatorClient) =>
 test('Ana writes a new message and goes back: the stand-in holds a draft with it', async ({ page, emulator }) => {
   await signIn(page, ANA);
   const before = await draftIds(emulator);
-  await page.goto('/editor');
+  await page.getByTestId('composer-button').click();
+  await expect(page).toHaveURL(/\/editor/);
   const to = page.getByTestId('to-contacts-text-field');
   await to.click();
   await to.fill('bo@example.org ');
   await to.press('Enter');
-  await expect(page.getByText('bo@example.org').first()).toBeVisible();
+  await expect(page.getByTestId(/^chip-/).filter({ hasText: 'bo@example.org' })).toHaveCount(1);
   await to.fill('marta');
-  await page.getByText('Marta Ruiz').click();
+  // The mailbox stays mounted under the composer: the name is chosen from the suggestions.
+  await page.getByTestId('contacts-list').getByText('Marta Ruiz').click();
   await expect(page.getByTestId(/^chip-/).filter({ hasText: 'Marta Ruiz' })).toHaveCount(1);
 
   await page.getByTestId('subject').fill('Workshop plan');
@@ -83,23 +86,35 @@ test('Ana writes a new message and goes back: the stand-in holds a draft with it
   await body.getByRole('link').first().click();
   await page.waitForTimeout(300);
   expect(popups).toEqual([]);
-  await expect(page).toHaveURL(/\/editor$/);
+  await expect(page).toHaveURL(/\/editor/);
   await expect(body).toContainText('See you on Monday');
 
   await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect
     .poll(async () => (await newDrafts(emulator, before)).map((draft) => ({ ...draft, html: draft.html.includes('See you on Monday') })), { timeout: 15_000 })
     .toEqual([{ to: 'bo@example.org, marta.ruiz@example.com', subject: 'Workshop plan', html: true }]);
   expect(await draftIds(emulator)).toHaveLength(before.length + 1);
 });
 
-test('a mailto body with markup shows the markup as text', async ({ page }) => {
+test('a mailto link with a body of markup opens the composer once, with the markup as text', async ({ page }) => {
   await signIn(page, ANA);
-  await page.goto('/editor?to=a%40x.com&body=%3Cb%3Ehi%3C%2Fb%3E');
+  await page.goto('/?to=a@x.com&body=%3Cb%3Ehi%3C%2Fb%3E');
+  await expect(page).toHaveURL(/\/editor/);
   const body = page.frameLocator('iframe[data-testid="body"]').locator('#editor .pell-content');
   await expect(body).toContainText('<b>hi</b>');
   await expect(body.locator('b')).toHaveCount(0);
-  await expect(page.getByText('a@x.com').first()).toBeVisible();
+  await expect(page.getByTestId(/^chip-/).filter({ hasText: 'a@x.com' })).toHaveCount(1);
+  await expect(page.locator('iframe[data-testid="body"]')).toHaveCount(1);
+
+  // One composer over the mailbox: going back shows the mailbox, which does
+  // not open another.
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('iframe[data-testid="body"]')).toHaveCount(0);
 });
 
 async function threadIdOf(emulator: EmulatorClient, subject: string): Promise<string> {

@@ -115,8 +115,8 @@ test('a screen opened by its address has the mailbox beneath it', async ({ page 
   await signIn(page, ANA);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.goto('/settings');
-  await expect(page.getByTestId('placeholder-settings')).toBeVisible();
-  await expect(page.getByText('Settings', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('push-notifications-switch')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.getByRole('link', { name: 'Go back' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

@@ -95,6 +95,15 @@ describe('the registration refresh', () => {
     expect(net.requests.length > 0).toBe(registers);
   });
 
+  test('refreshes at the same start, together or one right after the other, register once', async () => {
+    storeAccounts(buildUser('ana@example.com', { firebaseToken: { expiry: '' } }));
+    await Promise.all([refreshFirebaseToken(), refreshFirebaseToken()]);
+    await refreshFirebaseToken();
+    await settleAll();
+    expect(pushMessagingCalls.filter((call) => call === 'deleteToken')).toHaveLength(1);
+    expect(net.requests).toHaveLength(1);
+  });
+
   test('no current account: nothing is asked, deleted or logged', async () => {
     storeAccounts(ana);
     useUsersStore.setState({ currentUserMailHash: null });

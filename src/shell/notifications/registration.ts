@@ -54,19 +54,44 @@ export async function requestPushNotificationPermission(): Promise<void> {
   const users = useUsersStore.getState().getUsers();
   const registration = await getRegistrationToken();
   const expiry = getFirebaseTokenExpiry();
-  for (const user of users) {
-    void enablePushNotifications(registration, user)
-      .catch((error: unknown) => logError(error, 'enableNotifications'))
-      .then(() => useUsersStore.getState().updateUserByEmailHash(user.emailHash, { firebaseToken: { expiry } }))
-      .catch((error: unknown) => logError(error, 'enableNotifications'));
-  }
+  registering = Promise.all(
+    users.map((user) =>
+      enablePushNotifications(registration, user)
+        .catch((error: unknown) => logError(error, 'enableNotifications'))
+        .then(() => useUsersStore.getState().updateUserByEmailHash(user.emailHash, { firebaseToken: { expiry } }))
+        .catch((error: unknown) => logError(error, 'enableNotifications')),
+    ),
+  );
 }
+
+/** The registrations last started; their stamps are written when they end. */
+let registering: Promise<unknown> = Promise.resolve();
 
 /**
  * Renews the push registration when the current account's stamp has passed
  * (or when forced). Never fails to its caller.
  */
-export async function refreshFirebaseToken(options: { force?: boolean } = {}): Promise<void> {
+export function refreshFirebaseToken(options: { force?: boolean } = {}): Promise<void> {
+  // One renewal at a time: a second caller (the sign-in's and the mailbox's
+  // at the same start) joins the one running instead of deleting the token
+  // that one is registering.
+  // A forced renewal waits for the running one and then runs itself.
+  if (refreshing && !options.force) return refreshing;
+  // Registrations still on their way write their stamps first, so a refresh
+  // right after a sign-in finds the fresh stamp instead of registering again.
+  const run: Promise<void> = (refreshing ?? Promise.resolve())
+    .then(() => registering)
+    .then(() => renewRegistration(options))
+    .finally(() => {
+      if (refreshing === run) refreshing = undefined;
+    });
+  refreshing = run;
+  return run;
+}
+
+let refreshing: Promise<void> | undefined;
+
+async function renewRegistration(options: { force?: boolean }): Promise<void> {
   try {
     const user = getCurrentUser();
     if (!user) return;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+import { ScheduleDetail } from '@/mailbox/schedules/ScheduleDetail';
 
 export default function Screen() {
-  return <PlaceholderScreen name="schedule-scheduleId" />;
+  return <ScheduleDetail />;
 }

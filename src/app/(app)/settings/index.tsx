@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+import { Settings } from '@/mailbox/settings/Settings';
 
 export default function Screen() {
-  return <PlaceholderScreen name="settings" />;
+  return <Settings />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/layouts/Placeholder';
+import { Swipe } from '@/mailbox/settings/Swipe';
 
 export default function Screen() {
-  return <PlaceholderScreen name="settings-swipe" />;
+  return <Swipe />;
 }
