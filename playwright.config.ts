@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, isRoot } from './scripts/chromium.mjs';
+import { E2E_DEFAULT_PORT, portFrom } from './scripts/ports.mjs';
 
 // The emulator serves the web build (exported with its settings pointing
 // here, see scripts/web-export.mjs) and the stand-ins of Gmail, People and
 // the backend from this one port.
-const port = Number(process.env.E2E_PORT ?? 8790);
+const port = portFrom('E2E_PORT', process.env.E2E_PORT, E2E_DEFAULT_PORT);
 
 export default defineConfig({
   testDir: './e2e',

@@ -1,16 +1,24 @@
 // The one test command: set-up of whatever is missing, type check, lint,
-// format check, unit tests, the web export and the browser tests, in this order,
-// stopping at the first failure. Ends with "N passed, N failed".
+// format check, unit tests, the Android bundle and manifest, the web export
+// and the browser tests, in this order, stopping at the first failure. Ends
+// with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 
+import { checkAndroidManifest, exportAndroid } from './android.mjs';
 import { findChromium, isRoot } from './chromium.mjs';
+import { E2E_DEFAULT_PORT, portFrom, portIsFree } from './ports.mjs';
 import { exportWeb } from './web-export.mjs';
 
 const RESULTS = '.test-results';
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TZ: 'UTC', FORCE_COLOR: process.env.FORCE_COLOR ?? '0' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  TZ: 'UTC',
+  FORCE_COLOR: process.env.FORCE_COLOR ?? '0',
+};
 const counts = { passed: 0, failed: 0 };
-const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
 
 function run(title, command, args, options = {}) {
   console.log(`\n== ${title}`);
@@ -19,6 +27,10 @@ function run(title, command, args, options = {}) {
 }
 
 function finish(ok) {
+  // A stage that stops the run without failed tests of its own (a type error,
+  // a browser-test server that cannot start) counts as one failure, so a
+  // failing run never reads "0 failed".
+  if (!ok && counts.failed === 0) counts.failed = 1;
   console.log(`\n${counts.passed} passed, ${counts.failed} failed`);
   process.exit(ok && counts.failed === 0 ? 0 : 1);
 }
@@ -39,8 +51,9 @@ function dependencies() {
         'or set CHROMIUM_PATH to a Chromium executable.',
     );
   }
-  if (!run('apt-get update', 'apt-get', ['update']) || !run('install chromium', 'apt-get', ['install', '-y', 'chromium'])) {
-    fail('Installing Debian\'s chromium failed.');
+  const install = ['install', '-y', '--no-install-recommends', 'chromium'];
+  if (!run('apt-get update', 'apt-get', ['update']) || !run('install chromium', 'apt-get', install)) {
+    fail("Installing Debian's chromium failed.");
   }
   if (!findChromium()) fail('chromium was installed but is not on PATH; set CHROMIUM_PATH.');
 }
@@ -66,31 +79,55 @@ function jest() {
 
 // The browser tests run the web build against the emulator, which serves
 // both from one port; the build's settings point there.
-function browser() {
+async function browser(port) {
+  if (!(await portIsFree(port))) {
+    console.error(
+      `\nPort ${port} on 127.0.0.1 is in use, so the browser tests' emulator cannot start there. ` +
+        'Stop what holds it or set E2E_PORT to a free port.',
+    );
+    return false;
+  }
   console.log('\n== web export');
-  if (!exportWeb({ port: E2E_PORT, env })) return false;
-  const ok = run('browser tests', 'npx', ['playwright', 'test'], { env: { ...env, E2E_PORT: String(E2E_PORT) } });
+  if (!exportWeb({ port, env })) return false;
+  const ok = run('browser tests', 'npx', ['playwright', 'test'], { env: { ...env, E2E_PORT: String(port) } });
   const report = readJson(`${RESULTS}/e2e.json`);
   if (report?.stats) {
     counts.passed += report.stats.expected + (report.stats.flaky ?? 0);
     counts.failed += report.stats.unexpected;
+    // Errors outside any test: the server did not start, a spec did not load.
+    if (!ok && report.stats.unexpected === 0) counts.failed += Math.max(1, report.errors?.length ?? 0);
   }
   return ok && report !== undefined;
+}
+
+function android() {
+  console.log('\n== Android bundle');
+  if (!exportAndroid({ env })) return false;
+  console.log('\n== Android manifest');
+  return checkAndroidManifest({ env });
 }
 
 // App code is checked without Node or Jest types; the tree as a whole (tests,
 // stand-in servers, browser tests, scripts) and the benchmarks with theirs.
 const TYPE_PROJECTS = ['tsconfig.app.json', 'tsconfig.json', 'bench/tsconfig.json'];
 
+let e2ePort;
+try {
+  e2ePort = portFrom('E2E_PORT', process.env.E2E_PORT, E2E_DEFAULT_PORT);
+} catch (error) {
+  fail(error.message);
+}
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 dependencies();
 for (const project of TYPE_PROJECTS) {
-  if (!run(`type check (${project})`, 'npx', ['tsc', '--noEmit', '-p', project])) fail(`type check of ${project} failed`);
+  if (!run(`type check (${project})`, 'npx', ['tsc', '--noEmit', '-p', project]))
+    fail(`type check of ${project} failed`);
 }
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) fail('lint failed');
 // The formatting check starts with the one commit that formats the whole tree.
 // if (!run('format', 'npx', ['prettier', '--check', '.'])) fail('unformatted files: run "npm run format"');
 if (!jest()) fail('unit tests failed');
-if (!browser()) fail('browser tests failed');
+if (!(await android())) fail('the Android build check failed');
+if (!(await browser(e2ePort))) fail('browser tests failed');
 finish(true);
