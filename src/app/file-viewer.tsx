@@ -1,2 +1,0 @@
-import { FileViewer } from '@/thread/attachments';
-export default FileViewer;
