@@ -90,10 +90,10 @@ module.exports = defineConfig([
       // Side-effect imports first, then packages, then the app's aliases,
       // then relative paths.
       'simple-import-sort/imports': [
-        'off',
+        'error',
         { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^@/', '^@test/'], ['^\\.']] },
       ],
-      'simple-import-sort/exports': 'off',
+      'simple-import-sort/exports': 'error',
     },
   },
   {

@@ -125,8 +125,7 @@ for (const project of TYPE_PROJECTS) {
     fail(`type check of ${project} failed`);
 }
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) fail('lint failed');
-// The formatting check starts with the one commit that formats the whole tree.
-// if (!run('format', 'npx', ['prettier', '--check', '.'])) fail('unformatted files: run "npm run format"');
+if (!run('format', 'npx', ['prettier', '--check', '.'])) fail('unformatted files: run "npm run format"');
 if (!jest()) fail('unit tests failed');
 if (!(await android())) fail('the Android build check failed');
 if (!(await browser(e2ePort))) fail('browser tests failed');
