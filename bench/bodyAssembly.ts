@@ -12,8 +12,8 @@ import {
   removeShowQuoteButton,
   replaceSrcWithCid,
 } from '@/composer/body';
-import { ReplyType } from '@/core/mail/replyType';
 import { parseHtmlFragment, serializeHtml } from '@/core/mail/dom';
+import { ReplyType } from '@/core/mail/replyType';
 
 import { runBundled } from './bundle';
 import { newsletterCorpus } from './newsletters';
@@ -62,7 +62,9 @@ async function measure([roundsArg]: string[]): Promise<void> {
   console.log(`reply: ${(html.length / 1024).toFixed(0)} kB; ${rounds} rounds`);
   console.log(`parse + serialise     median ${median(floor).toFixed(2)} ms`);
   console.log(`save-path transforms  median ${median(saved).toFixed(2)} ms`);
-  console.log(`ratio to the floor min ${ratios[0].toFixed(2)}× median ${median(ratios).toFixed(2)}× max ${ratios.at(-1)!.toFixed(2)}×`);
+  console.log(
+    `ratio to the floor min ${ratios[0].toFixed(2)}× median ${median(ratios).toFixed(2)}× max ${ratios.at(-1)!.toFixed(2)}×`,
+  );
 }
 
 runBundled(__filename, (args) => void measure(args));

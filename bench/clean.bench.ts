@@ -12,7 +12,6 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import sanitizeHtml from 'sanitize-html';
 
 import { cleanHtml } from '@/core/mail/clean';
@@ -25,7 +24,22 @@ const sanitizeOptions: sanitizeHtml.IOptions = {
   allowedTags: sanitizeHtml.defaults.allowedTags.concat(['img', 'style', 'center', 'font', 'title', 'meta', 'th']),
   allowVulnerableTags: true,
   allowedAttributes: {
-    '*': ['style', 'class', 'id', 'width', 'height', 'align', 'valign', 'bgcolor', 'border', 'cellpadding', 'cellspacing', 'role', 'lang', 'dir'],
+    '*': [
+      'style',
+      'class',
+      'id',
+      'width',
+      'height',
+      'align',
+      'valign',
+      'bgcolor',
+      'border',
+      'cellpadding',
+      'cellspacing',
+      'role',
+      'lang',
+      'dir',
+    ],
     a: ['href', 'name', 'target'],
     img: ['src', 'srcset', 'alt', 'title'],
     meta: ['name', 'content', 'charset'],
@@ -68,7 +82,9 @@ function measure(count: number, rounds: number): void {
   for (const cleaner of cleaners) {
     const ms = median(times.get(cleaner.name)!);
     const throughput = megabytes / (ms / 1000);
-    console.log(`${cleaner.name.padEnd(26)} ${ms.toFixed(1).padStart(8)} ms  ${throughput.toFixed(1).padStart(6)} MB/s  ${(peer / ms).toFixed(2)}× sanitize-html`);
+    console.log(
+      `${cleaner.name.padEnd(26)} ${ms.toFixed(1).padStart(8)} ms  ${throughput.toFixed(1).padStart(6)} MB/s  ${(peer / ms).toFixed(2)}× sanitize-html`,
+    );
   }
 }
 

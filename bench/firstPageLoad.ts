@@ -20,15 +20,21 @@ const LATENCY_MS = 100;
 const RUNS = 7;
 const ANA = 'ana.lopez@example.com';
 
-type Remote<T> = { [K in keyof T]: T[K] extends (input: infer I) => infer R ? (input: I) => Promise<Awaited<R>> : never };
+type Remote<T> = {
+  [K in keyof T]: T[K] extends (input: infer I) => infer R ? (input: I) => Promise<Awaited<R>> : never;
+};
 
 /** The stand-ins started by their command line, driven through their control API. */
 async function startStandIns() {
   const root = join(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'emulator', 'cli.ts'), '--port', '0', '--quiet'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'emulator', 'cli.ts'), '--port', '0', '--quiet'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   // However this process ends, the stand-ins end with it.
   process.on('exit', () => child.kill());
   const url = await new Promise<string>((resolve, reject) => {
@@ -42,7 +48,11 @@ async function startStandIns() {
   const post = globalThis.fetch;
   const control = new Proxy({} as Remote<Control>, {
     get: (_target, method: string) => async (input: unknown) => {
-      const response = await post(`${url}/_emulator/${method}`, { method: 'POST', body: JSON.stringify(input ?? {}), headers: { 'Content-Type': 'application/json' } });
+      const response = await post(`${url}/_emulator/${method}`, {
+        method: 'POST',
+        body: JSON.stringify(input ?? {}),
+        headers: { 'Content-Type': 'application/json' },
+      });
       if (!response.ok) throw new Error(`${method}: ${response.status} ${await response.text()}`);
       return response.json();
     },
@@ -79,7 +89,8 @@ async function main(): Promise<void> {
   globalThis.fetch = async (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
     const host = url.startsWith(emulator.env.EXPO_PUBLIC_BACKEND_URL) ? 'backend' : 'google';
-    while ((running.get(host) ?? 0) >= perHostLimit) await new Promise<void>((done) => waiting.set(host, [...(waiting.get(host) ?? []), done]));
+    while ((running.get(host) ?? 0) >= perHostLimit)
+      await new Promise<void>((done) => waiting.set(host, [...(waiting.get(host) ?? []), done]));
     running.set(host, (running.get(host) ?? 0) + 1);
     try {
       return await realFetch(input, init);
@@ -94,7 +105,12 @@ async function main(): Promise<void> {
     await emulator.control.expireTokens({ email: ANA });
     const stored = useUsersStore.getState().users[user.emailHash];
     useUsersStore.setState({
-      users: { [user.emailHash]: { ...stored, accessToken: { ...stored.accessToken, expiry: new Date(Date.now() - 1000).toISOString() } } },
+      users: {
+        [user.emailHash]: {
+          ...stored,
+          accessToken: { ...stored.accessToken, expiry: new Date(Date.now() - 1000).toISOString() },
+        },
+      },
     });
   }
 
@@ -124,8 +140,9 @@ async function main(): Promise<void> {
   for (const route of ['gmail.*', 'backend.*']) await emulator.control.injectFault({ route, delayMs: LATENCY_MS });
   const slow = await runs();
   // The requests of the last load by round trip (the unread recount after it aside).
-  const requests = (await emulator.control.requests({}))
-    .filter((request) => !request.params.some(([name, value]) => name === 'labelIds' && value === 'UNREAD'));
+  const requests = (await emulator.control.requests({})).filter(
+    (request) => !request.params.some(([name, value]) => name === 'labelIds' && value === 'UNREAD'),
+  );
   const waves: number[] = [];
   let waveStart = -Infinity;
   for (const request of requests) {
@@ -152,9 +169,13 @@ async function main(): Promise<void> {
   console.log('case | wall time (ms, median) | multiple of the latency, min / median / max over runs');
   console.log(`first page of INBOX, 20 uncached threads, no injected latency | ${bare.toFixed(1)} | -`);
   console.log(`the same, ${LATENCY_MS} ms per request | ${median(slow).toFixed(1)} | ${multiples(slow)} (floor 2x)`);
-  console.log(`the same, at most 5 requests at once per host (the Android client) | ${median(limited).toFixed(1)} | ${multiples(limited)} (floor 5x: 4 waves of gets)`);
+  console.log(
+    `the same, at most 5 requests at once per host (the Android client) | ${median(limited).toFixed(1)} | ${multiples(limited)} (floor 5x: 4 waves of gets)`,
+  );
   console.log(`requests per round trip of a load: ${waves.join(', ')}`);
-  console.log(`the same with a token past its hour, as a ratio to a fresh token in the same run | - | ${spread(staleRatios)} (floor 1.5x: the token request is one more round trip)`);
+  console.log(
+    `the same with a token past its hour, as a ratio to a fresh token in the same run | - | ${spread(staleRatios)} (floor 1.5x: the token request is one more round trip)`,
+  );
   await emulator.stop();
 }
 

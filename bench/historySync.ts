@@ -27,9 +27,20 @@ async function main(): Promise<void> {
   // The point the sync starts from, then the mail that arrives after it.
   const startPoint = emulator.control.mailbox({ email: ANA }).historyId;
   for (let thread = 0; thread < THREADS; thread += 1) {
-    const first = emulator.control.addMessage({ email: ANA, from: `sender${thread}@example.net`, subject: `Thread ${thread}`, text: 'Hello' });
+    const first = emulator.control.addMessage({
+      email: ANA,
+      from: `sender${thread}@example.net`,
+      subject: `Thread ${thread}`,
+      text: 'Hello',
+    });
     for (let reply = 1; reply < PER_THREAD; reply += 1) {
-      emulator.control.addMessage({ email: ANA, from: `sender${thread}@example.net`, subject: `Re: Thread ${thread}`, text: `Reply ${reply}`, threadId: first.threadId });
+      emulator.control.addMessage({
+        email: ANA,
+        from: `sender${thread}@example.net`,
+        subject: `Re: Thread ${thread}`,
+        text: `Reply ${reply}`,
+        threadId: first.threadId,
+      });
     }
   }
 
@@ -45,7 +56,12 @@ async function main(): Promise<void> {
     if (stored !== THREADS) throw new Error(`stored ${stored} threads, not ${THREADS}`);
     const requests = emulator.control.requests({});
     const count = (route: string) => requests.filter((request) => request.route === route).length;
-    return { elapsed, gets: count('gmail.threads.get'), status: count('backend.trackStatus'), pages: count('gmail.history.list') };
+    return {
+      elapsed,
+      gets: count('gmail.threads.get'),
+      status: count('backend.trackStatus'),
+      pages: count('gmail.history.list'),
+    };
   }
 
   for (const route of ['gmail.*', 'backend.*']) emulator.control.injectFault({ route, delayMs: LATENCY_MS });
@@ -59,7 +75,9 @@ async function main(): Promise<void> {
     await new Promise((done) => setTimeout(done, 300));
   }
   const sorted = [...ratios].sort((a, b) => a - b);
-  console.log('case | wall time of the last run (ms) | floor (ms) | ratio min / median / max over runs | requests (history pages, thread gets, status)');
+  console.log(
+    'case | wall time of the last run (ms) | floor (ms) | ratio min / median / max over runs | requests (history pages, thread gets, status)',
+  );
   console.log(
     `${PER_THREAD * THREADS} new messages in ${THREADS} threads, ${LATENCY_MS} ms per request | ${last.elapsed.toFixed(0)} | ${floor.toFixed(0)} | ` +
       `${sorted[0].toFixed(3)}x / ${sorted[Math.floor(sorted.length / 2)].toFixed(3)}x / ${sorted.at(-1)!.toFixed(3)}x | ${last.pages}, ${last.gets}, ${last.status}`,

@@ -2,8 +2,8 @@
 // ratio to one bare parse and serialise of the same body in the same run
 // (the floor: the rewrite walks the same tree once).
 //   npm run bench -- bench/linkTracking.ts [links] [rounds]
-import { parseHtmlFragment, serializeHtml } from '@/core/mail/dom';
 import { addTrackToLinks } from '@/composer/sending/linkTracking';
+import { parseHtmlFragment, serializeHtml } from '@/core/mail/dom';
 
 import { runBundled } from './bundle';
 
@@ -46,7 +46,9 @@ async function measure([linksArg, roundsArg]: string[]): Promise<void> {
   console.log(`body: ${links} links, ${(html.length / 1024).toFixed(0)} kB; ${rounds} rounds`);
   console.log(`parse + serialise  median ${median(floor).toFixed(2)} ms`);
   console.log(`addTrackToLinks    median ${median(tracked).toFixed(2)} ms`);
-  console.log(`ratio to the floor min ${ratios[0].toFixed(2)}× median ${median(ratios).toFixed(2)}× max ${ratios.at(-1)!.toFixed(2)}×`);
+  console.log(
+    `ratio to the floor min ${ratios[0].toFixed(2)}× median ${median(ratios).toFixed(2)}× max ${ratios.at(-1)!.toFixed(2)}×`,
+  );
 }
 
 runBundled(__filename, (args) => void measure(args));

@@ -86,7 +86,9 @@ async function draftCases() {
   const withCacheRead = await median(ours, 15);
   // The writer alone: the attachment's content handed over as it is in memory.
   const { fetchAttachmentById } = useAttachmentsStore.getState();
-  useAttachmentsStore.setState({ fetchAttachmentById: async (_user, attachment) => ({ ...attachment, data: fileBase64 }) });
+  useAttachmentsStore.setState({
+    fetchAttachmentById: async (_user, attachment) => ({ ...attachment, data: fileBase64 }),
+  });
 
   // The longest stretch without a yield: from the call to the first yield,
   // between yields, and from the last one to the end.
@@ -113,7 +115,8 @@ async function draftCases() {
     marks.push(performance.now());
     toBase64Url(standard);
     const oursTime = performance.now() - start;
-    for (let index = 0; index + 1 < marks.length; index += 2) longest = Math.max(longest, marks[index + 1] - marks[index]);
+    for (let index = 0; index + 1 < marks.length; index += 2)
+      longest = Math.max(longest, marks[index + 1] - marks[index]);
     start = performance.now();
     await mimetext();
     const peerRun = performance.now() - start;
@@ -137,9 +140,12 @@ async function draftCases() {
 
 const html = (i: number) =>
   `<html><body><table width="600"><tr><td><h1>Boletín nº ${i}</h1>` +
-  '<p>Novedades de la semana: precios, envíos y un descuento del 20 % para clientes — ¡no te lo pierdas!</p>'.repeat(120) +
+  '<p>Novedades de la semana: precios, envíos y un descuento del 20 % para clientes — ¡no te lo pierdas!</p>'.repeat(
+    120,
+  ) +
   `<img src="cid:logo${i}"></td></tr></table></body></html>`;
-const text = (i: number) => `Boletín nº ${i}\n` + 'Novedades de la semana: precios, envíos y un descuento.\n'.repeat(120);
+const text = (i: number) =>
+  `Boletín nº ${i}\n` + 'Novedades de la semana: precios, envíos y un descuento.\n'.repeat(120);
 
 function gmailMessage(i: number): Message {
   return buildMessage({

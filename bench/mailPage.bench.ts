@@ -44,7 +44,14 @@ function thread(count: number): ParsedMessage[] {
     date: Date.now() - (count - index) * 86_400_000,
     text: '',
     html,
-    attachments: [{ filename: `offer ${index}.pdf`, mimeType: 'application/pdf', messageId: `m${index}`, attachmentId: `a${index}` }],
+    attachments: [
+      {
+        filename: `offer ${index}.pdf`,
+        mimeType: 'application/pdf',
+        messageId: `m${index}`,
+        attachmentId: `a${index}`,
+      },
+    ],
     inlineAttachments: [],
   }));
 }
@@ -63,14 +70,24 @@ function measure(count: number, rounds: number): void {
     },
     {
       name: 'cleaning with links',
-      run: () => messages.reduce((sum, message) => sum + cleanHtml(replaceUrlWithAnchor(message.html, true), '123', true).length, 0),
+      run: () =>
+        messages.reduce(
+          (sum, message) => sum + cleanHtml(replaceUrlWithAnchor(message.html, true), '123', true).length,
+          0,
+        ),
     },
     {
       name: 'page text',
       run: () =>
         threadTemplate(true, false, COLORS, 'n').length +
         labelsTemplate('#111111', [{ id: 'INBOX', name: 'INBOX', count: 0, isCustom: false }]).length +
-        messagesListTemplate({ user: { id: '123' }, isCollapsed: false, messages, hasThreadADraft: false, isMobile: true }).length,
+        messagesListTemplate({
+          user: { id: '123' },
+          isCollapsed: false,
+          messages,
+          hasThreadADraft: false,
+          isMobile: true,
+        }).length,
     },
   ];
   const timeOnce = (run: () => number) => {

@@ -41,10 +41,26 @@ function styleSheet(random: () => number): string {
     '.ExternalClass, .ExternalClass p, .ExternalClass span, .ExternalClass td { line-height: 100%; }',
   ];
   for (let i = 0; i < 60; i += 1) {
-    rules.push(`.block-${i} .col-${i % 7} > td.cell-${i}, .block-${i} a.link-${i}:hover { color: #${Math.floor(random() * 0xffffff).toString(16).padStart(6, '0')}; font-size: ${12 + (i % 20)}px; line-height: ${18 + (i % 30)}px; padding: ${i % 30}px ${i % 40}px; }`);
+    rules.push(
+      `.block-${i} .col-${i % 7} > td.cell-${i}, .block-${i} a.link-${i}:hover { color: #${Math.floor(
+        random() * 0xffffff,
+      )
+        .toString(16)
+        .padStart(
+          6,
+          '0',
+        )}; font-size: ${12 + (i % 20)}px; line-height: ${18 + (i % 30)}px; padding: ${i % 30}px ${i % 40}px; }`,
+    );
   }
-  const mobile = Array.from({ length: 40 }, (_, i) => `.m-${i} { width: 100% !important; max-width: 600px !important; display: block !important; padding: 10px ${i}px !important; }`);
-  const dark = Array.from({ length: 20 }, (_, i) => `.dm-${i} { background-color: #111 !important; color: #eee !important; }`);
+  const mobile = Array.from(
+    { length: 40 },
+    (_, i) =>
+      `.m-${i} { width: 100% !important; max-width: 600px !important; display: block !important; padding: 10px ${i}px !important; }`,
+  );
+  const dark = Array.from(
+    { length: 20 },
+    (_, i) => `.dm-${i} { background-color: #111 !important; color: #eee !important; }`,
+  );
   return (
     `${rules.join('\n')}\n@media only screen and (max-width: 600px) {\n${mobile.join('\n')}\n}\n` +
     `@media (prefers-color-scheme: dark) {\n${dark.join('\n')}\n}\n` +
@@ -55,8 +71,10 @@ function styleSheet(random: () => number): string {
 
 function articleBlock(random: () => number, i: number): string {
   const heading = `${pick(random, EMOJI)} ${sentence(random, 6)}`;
-  const paragraphs = Array.from({ length: 2 + Math.floor(random() * 3) }, () =>
-    `<p style="margin: 0 0 16px 0; font-family: Helvetica, Arial, sans-serif; font-size: 16px; line-height: 24px; color: #333333;">${sentence(random, 30 + Math.floor(random() * 40))} <a href="${trackedUrl(random, 'inline')}" style="color: #0066cc; text-decoration: underline;">${sentence(random, 3)}</a> ${sentence(random, 20)}</p>`,
+  const paragraphs = Array.from(
+    { length: 2 + Math.floor(random() * 3) },
+    () =>
+      `<p style="margin: 0 0 16px 0; font-family: Helvetica, Arial, sans-serif; font-size: 16px; line-height: 24px; color: #333333;">${sentence(random, 30 + Math.floor(random() * 40))} <a href="${trackedUrl(random, 'inline')}" style="color: #0066cc; text-decoration: underline;">${sentence(random, 3)}</a> ${sentence(random, 20)}</p>`,
   ).join('\n');
   const image = `<img src="${random() < 0.5 ? 'http' : 'https'}://images.news.example.com/campaign/${i}/hero-${Math.floor(random() * 1e6)}.jpg" width="600" height="${200 + Math.floor(random() * 200)}" alt="${sentence(random, 4)}" style="display: block; width: 600px; max-width: 100%; height: auto; border: 0;">`;
   const button =
@@ -77,7 +95,11 @@ function twoColumns(random: () => number, i: number): string {
 }
 
 function footer(random: () => number): string {
-  const links = Array.from({ length: 12 }, (_, i) => `<a href="${trackedUrl(random, `footer-${i}`)}" style="color: #888888; text-decoration: underline;">${pick(random, WORDS)}</a>`).join(' | ');
+  const links = Array.from(
+    { length: 12 },
+    (_, i) =>
+      `<a href="${trackedUrl(random, `footer-${i}`)}" style="color: #888888; text-decoration: underline;">${pick(random, WORDS)}</a>`,
+  ).join(' | ');
   return (
     `<tr><td style="padding: 20px; font-family: sans-serif; font-size: 12px; line-height: 15px; text-align: center; color: #888888;">` +
     `${sentence(random, 60)}<br><br>${links}<br><br>News Example Ltd, 1 Example Street, Example City<br>` +

@@ -32,7 +32,10 @@ async function main(): Promise<void> {
   const { replaceUrlWithAnchor } = await import('@/core/mail/transforms');
 
   const tokens = emulator.control.issueTokens({ email: ANA });
-  const user = { ...emulatorUser(ANA, 'Ana López', tokens), features: { customTrackingDomain: { link: 'https://trk.corvendal.test' } } };
+  const user = {
+    ...emulatorUser(ANA, 'Ana López', tokens),
+    features: { customTrackingDomain: { link: 'https://trk.corvendal.test' } },
+  };
   useUsersStore.setState({ users: { [user.emailHash]: user }, currentUserMailHash: user.emailHash });
 
   const attachments: Attachment[] = [];
@@ -100,7 +103,11 @@ async function main(): Promise<void> {
     const start = performance.now();
     const fileName = `floor-${run}-plan.pdf`;
     const { url } = await requests.getPresignedUrl({ fileName, user });
-    await requests.uploadFileToS3({ uri: attachments[0].uri!, fileType: 'application/octet-stream', presignedUrl: url! });
+    await requests.uploadFileToS3({
+      uri: attachments[0].uri!,
+      fileType: 'application/octet-stream',
+      presignedUrl: url!,
+    });
     run += 1;
     await requests.sendWithMRT({
       id: `floor-${run}`,
@@ -131,7 +138,9 @@ async function main(): Promise<void> {
 
   console.log('case | median wall time (ms) | ratio to the floor');
   console.log(`three round trips one after another, ${LATENCY_MS} ms each | ${bare.toFixed(1)} | 1.00`);
-  console.log(`press to the send's answer, three attachments | ${sendTime.toFixed(1)} | ${(sendTime / bare).toFixed(2)}`);
+  console.log(
+    `press to the send's answer, three attachments | ${sendTime.toFixed(1)} | ${(sendTime / bare).toFixed(2)}`,
+  );
   await emulator.stop();
 }
 

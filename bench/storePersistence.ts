@@ -6,13 +6,15 @@
 //   npm run bench -- bench/storePersistence.ts
 // Logging first, as at app start: its remote back end reads the users store,
 // whose persistence logs through it.
-import { runInNewContext } from 'node:vm';
-import v8 from 'node:v8';
-
 import '@/core/logging';
+
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { useSettingsStore } from '@/core/stores/settings';
 import { useThreadsStore } from '@/core/stores/threads';
 import { useUsersStore } from '@/core/stores/users';
+
 import { buildAlias, buildUser } from '../test/users';
 import { newsletterThreads } from './fixtures/newsletters';
 
@@ -26,7 +28,8 @@ interface Case {
   rounds?: [number, number];
 }
 
-const signature = `<div dir="ltr"><b>Jordan Reyes</b><br>Head of Sales · Example Ltd<br>` +
+const signature =
+  `<div dir="ltr"><b>Jordan Reyes</b><br>Head of Sales · Example Ltd<br>` +
   `<a href="https://example.com">example.com</a> · +34 600 000 000<br>` +
   `<img src="https://example.com/logo.png" width="120" height="40"></div>`.repeat(3);
 
@@ -45,13 +48,32 @@ function seedUsers(): void {
         hasAppLinkTransformerEnabled: true,
       },
       settings: Object.fromEntries(
-        ['openAppNotifications', 'clickAppNotifications', 'fileTrackingAppNotification', 'trackEmailsByDefault', 'linkTracking',
-          'clickDesktopNotifications', 'linkTrackingNotificationEmail', 'fileTrackingDesktopNotification',
-          'fileTrackingEmailNotification', 'followupReminders', 'hotNotifications', 'desktopNotifications',
-          'emailNotificationAlwaysEnabled', 'revivalNotification', 'monitorReplyNotification'].map((key) => [key, true]),
+        [
+          'openAppNotifications',
+          'clickAppNotifications',
+          'fileTrackingAppNotification',
+          'trackEmailsByDefault',
+          'linkTracking',
+          'clickDesktopNotifications',
+          'linkTrackingNotificationEmail',
+          'fileTrackingDesktopNotification',
+          'fileTrackingEmailNotification',
+          'followupReminders',
+          'hotNotifications',
+          'desktopNotifications',
+          'emailNotificationAlwaysEnabled',
+          'revivalNotification',
+          'monitorReplyNotification',
+        ].map((key) => [key, true]),
       ),
       sendAs: ['', 'sales.', 'support.', 'billing.', 'hello.'].map((prefix, index) =>
-        buildAlias(`${prefix}${email}`, { displayName: 'Jordan Reyes', signature, isDefault: index === 0, isPrimary: index === 0, treatAsAlias: index > 0 }),
+        buildAlias(`${prefix}${email}`, {
+          displayName: 'Jordan Reyes',
+          signature,
+          isDefault: index === 0,
+          isPrimary: index === 0,
+          treatAsAlias: index > 0,
+        }),
       ),
     });
     useUsersStore.getState().upsertCurrentUser(user);
@@ -78,20 +100,26 @@ function seedThreads(): void {
       [user.emailHash]: {
         history: { historyId: '900001', savedAt: Date.now() },
         threads: Object.fromEntries(threads.map((thread) => [thread.id, thread])),
-        labels: { INBOX: { data: ids.slice(0, 250), nextPageToken: 'token' }, CATEGORY_PROMOTIONS: { data: ids.slice(0, 60) } },
+        labels: {
+          INBOX: { data: ids.slice(0, 250), nextPageToken: 'token' },
+          CATEGORY_PROMOTIONS: { data: ids.slice(0, 60) },
+        },
       },
     },
   });
 }
 
-const dataOf = (state: object) => Object.fromEntries(Object.entries(state).filter(([, value]) => typeof value !== 'function'));
+const dataOf = (state: object) =>
+  Object.fromEntries(Object.entries(state).filter(([, value]) => typeof value !== 'function'));
 
 const cases: Case[] = [
   {
     name: 'users-storage (3 accounts, access-token refresh)',
     write: (round) => {
       const { currentUserMailHash, updateUserByEmailHash } = useUsersStore.getState();
-      updateUserByEmailHash(currentUserMailHash!, { accessToken: { token: `ya29.${round}`, expiry: '2027-01-01T09:00:00.000Z' } });
+      updateUserByEmailHash(currentUserMailHash!, {
+        accessToken: { token: `ya29.${round}`, expiry: '2027-01-01T09:00:00.000Z' },
+      });
     },
     data: () => dataOf(useUsersStore.getState()),
   },
@@ -108,7 +136,9 @@ const cases: Case[] = [
     write: (round) => {
       const user = useUsersStore.getState()._getCurrentUser()!;
       const ids = Object.keys(useThreadsStore.getState().users[user.emailHash].threads);
-      useThreadsStore.getState().updateThreadById({ user, threadId: ids[round % ids.length], property: { markAsHidden: round % 2 === 0 } });
+      useThreadsStore
+        .getState()
+        .updateThreadById({ user, threadId: ids[round % ids.length], property: { markAsHidden: round % 2 === 0 } });
     },
     data: () => dataOf(useThreadsStore.getState()),
     rounds: [20, 1],
@@ -147,7 +177,9 @@ const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2
 seedUsers();
 seedThreads();
 const RUNS = 5;
-console.log('case | persisted write (µs, median) | bare JSON.stringify (µs, median) | ratio min / median / max over runs | stored text (bytes)');
+console.log(
+  'case | persisted write (µs, median) | bare JSON.stringify (µs, median) | ratio min / median / max over runs | stored text (bytes)',
+);
 for (const storeCase of cases) {
   const calls = storeCase.rounds ? storeCase.rounds[0] : 100;
   const peer = () => JSON.stringify({ state: storeCase.data(), version: 0 });
@@ -195,17 +227,30 @@ for (const storeCase of cases) {
 {
   const user = useUsersStore.getState()._getCurrentUser()!;
   const entry = useThreadsStore.getState().users[user.emailHash];
-  const more = newsletterThreads(600).slice(300).map((thread) => ({ ...thread, id: `${thread.id}-more` }));
+  const more = newsletterThreads(600)
+    .slice(300)
+    .map((thread) => ({ ...thread, id: `${thread.id}-more` }));
   useThreadsStore.setState({
-    users: { [user.emailHash]: { ...entry, threads: { ...entry.threads, ...Object.fromEntries(more.map((thread) => [thread.id, thread])) } } },
+    users: {
+      [user.emailHash]: {
+        ...entry,
+        threads: { ...entry.threads, ...Object.fromEntries(more.map((thread) => [thread.id, thread])) },
+      },
+    },
   });
   const ids = Object.keys(useThreadsStore.getState().users[user.emailHash].threads);
   const write = (round: number) =>
-    useThreadsStore.getState().updateThreadById({ user, threadId: ids[round % ids.length], property: { markAsHidden: round % 2 === 0 } });
+    useThreadsStore
+      .getState()
+      .updateThreadById({ user, threadId: ids[round % ids.length], property: { markAsHidden: round % 2 === 0 } });
   for (let round = 0; round < 3; round += 1) write(round);
   const ratios: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const [ours, bare] = alternate(write, () => JSON.stringify({ state: dataOf(useThreadsStore.getState()), version: 0 }), 8);
+    const [ours, bare] = alternate(
+      write,
+      () => JSON.stringify({ state: dataOf(useThreadsStore.getState()), version: 0 }),
+      8,
+    );
     ratios.push(median(ours) / median(bare));
   }
   const ordered = sorted(ratios);

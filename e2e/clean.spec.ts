@@ -2,9 +2,9 @@
 // inserted the way the mail page inserts them (innerHTML of a div in a page
 // that runs script). No script may run, Chromium must build the very tree the
 // cleaner checked, and no mail style may reach outside its message.
-import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
 
 import type { CanonicalNode } from './support/cleaned-cases';
 
@@ -22,11 +22,15 @@ interface Cleaned {
 const root = join(__dirname, '..');
 
 function cleanInNode(): Cleaned {
-  const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/cleaned-cases.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const run = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/cleaned-cases.ts'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   if (run.status !== 0) throw new Error(`cleaning in Node failed: ${run.stderr}`);
   return JSON.parse(run.stdout) as Cleaned;
 }
@@ -84,18 +88,30 @@ function builtTrees(page: Page): Promise<CanonicalNode[][]> {
       const element = node as Element;
       const attrs = Array.from(element.attributes, (attr) => [attr.name, attr.value]);
       attrs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-      return [namespaces[element.namespaceURI ?? ''] ?? element.namespaceURI, element.localName, attrs, Array.from(element.childNodes, canonical)];
+      return [
+        namespaces[element.namespaceURI ?? ''] ?? element.namespaceURI,
+        element.localName,
+        attrs,
+        Array.from(element.childNodes, canonical),
+      ];
     };
-    return Array.from(document.getElementById('messages')!.children, (block) => Array.from(block.childNodes, canonical)) as never;
+    return Array.from(document.getElementById('messages')!.children, (block) =>
+      Array.from(block.childNodes, canonical),
+    ) as never;
   });
 }
 
 test('uncleaned payloads run in this page, so the checks below can see script run', async ({ page }) => {
   const dialogs = await mailPage(page);
   const firing = cleaned.hostile.filter((entry) => entry.firesUncleaned);
-  await insertAll(page, firing.map((entry) => entry.raw));
+  await insertAll(
+    page,
+    firing.map((entry) => entry.raw),
+  );
   const fired = new Set(dialogs);
-  expect(firing.filter((entry) => !fired.has(String(1000 + cleaned.hostile.indexOf(entry)))).map((entry) => entry.name)).toEqual([]);
+  expect(
+    firing.filter((entry) => !fired.has(String(1000 + cleaned.hostile.indexOf(entry)))).map((entry) => entry.name),
+  ).toEqual([]);
 });
 
 for (const [kind, title] of [
@@ -105,7 +121,10 @@ for (const [kind, title] of [
   test(`no cleaned ${title} runs script, and Chromium builds the tree the cleaner saw`, async ({ page }) => {
     const entries = cleaned[kind];
     const dialogs = await mailPage(page);
-    await insertAll(page, entries.map((entry) => entry.cleaned));
+    await insertAll(
+      page,
+      entries.map((entry) => entry.cleaned),
+    );
     const trees = await builtTrees(page);
     expect(dialogs).toEqual([]);
     entries.forEach((entry, i) => {
@@ -155,13 +174,21 @@ function restylingOutside(page: Page, bodies: { name: string; html: string }[]):
 test('unscoped mail style sheets restyle this page, so the check below can see a leak', async ({ page }) => {
   await mailPage(page);
   const leaking = cleaned.css.filter((entry) => entry.leaksUnscoped);
-  const found = await restylingOutside(page, leaking.map((entry) => ({ name: entry.name, html: entry.raw })));
+  const found = await restylingOutside(
+    page,
+    leaking.map((entry) => ({ name: entry.name, html: entry.raw })),
+  );
   expect(found).toEqual(leaking.map((entry) => entry.name));
 });
 
 test('mail style sheets style nothing outside their message', async ({ page }) => {
   await mailPage(page);
-  expect(await restylingOutside(page, cleaned.css.map((entry) => ({ name: entry.name, html: entry.cleaned })))).toEqual([]);
+  expect(
+    await restylingOutside(
+      page,
+      cleaned.css.map((entry) => ({ name: entry.name, html: entry.cleaned })),
+    ),
+  ).toEqual([]);
 });
 
 test('scoped mail style still styles its own message', async ({ page }) => {
@@ -177,7 +204,12 @@ test('scoped mail style still styles its own message', async ({ page }) => {
       outside: getComputedStyle(document.body).backgroundColor,
     };
   }, cleaned.scoped);
-  expect(styles).toEqual({ wrapper: 'rgb(1, 2, 3)', x: 'rgb(0, 128, 0)', y: 'rgb(0, 0, 128)', outside: 'rgba(0, 0, 0, 0)' });
+  expect(styles).toEqual({
+    wrapper: 'rgb(1, 2, 3)',
+    x: 'rgb(0, 128, 0)',
+    y: 'rgb(0, 0, 128)',
+    outside: 'rgba(0, 0, 0, 0)',
+  });
 });
 
 /** Names of the bodies that reached the page, each inserted alone and judged by its probe. */
@@ -199,20 +231,31 @@ async function reachingPage(page: Page, bodies: { name: string; html: string; pr
 
 test('uncleaned bodies reach this page, so the check below can see them reach it', async ({ page }) => {
   await mailPage(page);
-  const found = await reachingPage(page, cleaned.reach.map((entry) => ({ name: entry.name, html: entry.raw, probe: entry.probe })));
+  const found = await reachingPage(
+    page,
+    cleaned.reach.map((entry) => ({ name: entry.name, html: entry.raw, probe: entry.probe })),
+  );
   expect(found).toEqual(cleaned.reach.map((entry) => entry.name));
 });
 
 test("cleaned bodies reach none of the page's names and controls", async ({ page }) => {
   await mailPage(page);
-  expect(await reachingPage(page, cleaned.reach.map((entry) => ({ name: entry.name, html: entry.cleaned, probe: entry.probe })))).toEqual([]);
+  expect(
+    await reachingPage(
+      page,
+      cleaned.reach.map((entry) => ({ name: entry.name, html: entry.cleaned, probe: entry.probe })),
+    ),
+  ).toEqual([]);
 });
 
 test('cleaned styles ask for nothing but https images', async ({ page }) => {
   const requested: string[] = [];
   const dialogs = await mailPage(page);
   page.on('request', (request) => requested.push(request.url()));
-  await insertAll(page, cleaned.styleUrls.map((entry) => entry.cleaned));
+  await insertAll(
+    page,
+    cleaned.styleUrls.map((entry) => entry.cleaned),
+  );
   // Laid out and painted, so that every background is asked for.
   await page.evaluate(() => document.getElementById('messages')!.getBoundingClientRect());
   await page.waitForTimeout(300);
@@ -245,22 +288,32 @@ async function coveringPage(page: Page, bodies: { name: string; html: string }[]
 test('a message drawn over the page covers its controls, so the check below can see it', async ({ page }) => {
   await mailPage(page);
   // Without the clipping block nor the cleaning, every overlay covers the button.
-  const found = await page.evaluate((cases) => {
-    const send = document.getElementById('send')!;
-    return cases.filter((entry) => {
-      const block = document.createElement('div');
-      block.innerHTML = entry.html;
-      document.getElementById('messages')!.appendChild(block);
-      const box = send.getBoundingClientRect();
-      const covered = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) !== send;
-      block.remove();
-      return covered;
-    }).map((entry) => entry.name);
-  }, cleaned.overlays.map((entry) => ({ name: entry.name, html: entry.raw })));
+  const found = await page.evaluate(
+    (cases) => {
+      const send = document.getElementById('send')!;
+      return cases
+        .filter((entry) => {
+          const block = document.createElement('div');
+          block.innerHTML = entry.html;
+          document.getElementById('messages')!.appendChild(block);
+          const box = send.getBoundingClientRect();
+          const covered = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) !== send;
+          block.remove();
+          return covered;
+        })
+        .map((entry) => entry.name);
+    },
+    cleaned.overlays.map((entry) => ({ name: entry.name, html: entry.raw })),
+  );
   expect(found).toEqual(cleaned.overlays.map((entry) => entry.name));
 });
 
 test('no cleaned message covers the page outside its body', async ({ page }) => {
   await mailPage(page);
-  expect(await coveringPage(page, cleaned.overlays.map((entry) => ({ name: entry.name, html: entry.cleaned })))).toEqual([]);
+  expect(
+    await coveringPage(
+      page,
+      cleaned.overlays.map((entry) => ({ name: entry.name, html: entry.cleaned })),
+    ),
+  ).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The browser's editor page as its port builds it, in the sandboxed frame
 // with the bridge: what it posts to the app, the calls the app injects, the
 // show-quote button without inline handlers, and links that go nowhere.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { getShowQuoteButton } from '@/composer/body/showQuote';
 import { editorCall, editorPage } from '@/platform/editorPage';
@@ -53,8 +53,10 @@ async function mountEditor(page: Page, initialHtml: string) {
     [buildFrameDocument(html, NONCE), attachFrameHost.toString()] as const,
   );
   const record = () => page.evaluate(() => (window as unknown as { __record: HostRecord }).__record);
-  const posted = async () => (await record()).messages.map((text) => JSON.parse(text) as { type: string; data?: unknown });
-  const inject = (script: string) => page.evaluate((text) => (window as unknown as { __host: { inject(s: string): void } }).__host.inject(text), script);
+  const posted = async () =>
+    (await record()).messages.map((text) => JSON.parse(text) as { type: string; data?: unknown });
+  const inject = (script: string) =>
+    page.evaluate((text) => (window as unknown as { __host: { inject(s: string): void } }).__host.inject(text), script);
   const frame = page.frameLocator('iframe');
   const content = frame.locator('#editor .pell-content');
   return { requests, record, posted, inject, content };
@@ -65,12 +67,20 @@ test('typing posts focus and each change with the content HTML, and the height o
   await expect.poll(async () => (await posted()).some((message) => message.type === 'OFFSET_HEIGHT')).toBe(true);
   await content.click();
   await page.keyboard.type('Hi');
-  await expect.poll(async () => (await posted()).filter((message) => message.type === 'CONTENT_CHANGE').at(-1)?.data).toBe('Hi');
+  await expect
+    .poll(async () => (await posted()).filter((message) => message.type === 'CONTENT_CHANGE').at(-1)?.data)
+    .toBe('Hi');
   const types = (await posted()).map((message) => message.type);
   expect(types).toContain('CONTENT_FOCUSED');
   for (let line = 0; line < 20; line += 1) await page.keyboard.press('Enter');
   await expect
-    .poll(async () => Math.max(...(await posted()).filter((message) => message.type === 'OFFSET_HEIGHT').map((message) => message.data as number)))
+    .poll(async () =>
+      Math.max(
+        ...(await posted())
+          .filter((message) => message.type === 'OFFSET_HEIGHT')
+          .map((message) => message.data as number),
+      ),
+    )
     .toBeGreaterThan(300);
 });
 
@@ -80,7 +90,9 @@ test('a first content that looks like markup of the page stays content', async (
   expect(await page.frames()[1].title()).not.toBe('x');
 });
 
-test('the app sets the content and inserts at the caret the user left, also after the frame lost focus', async ({ page }) => {
+test('the app sets the content and inserts at the caret the user left, also after the frame lost focus', async ({
+  page,
+}) => {
   const { inject, content } = await mountEditor(page, '');
   await inject(editorCall('setContent', '<p>Hello world</p>'));
   await expect(content).toHaveText('Hello world');
@@ -99,7 +111,9 @@ test('the toolbar command formats the selection and reports the active format', 
   await page.keyboard.press('Shift+End');
   await inject(editorCall('command', 'bold'));
   await expect.poll(() => content.innerHTML()).toMatch(/^<p>(bold )?<b>(bold )?me<\/b><\/p>$/);
-  await expect.poll(async () => (await posted()).filter((message) => message.type === 'SELECTION_CHANGE').at(-1)?.data).toEqual(['bold']);
+  await expect
+    .poll(async () => (await posted()).filter((message) => message.type === 'SELECTION_CHANGE').at(-1)?.data)
+    .toEqual(['bold']);
 });
 
 test('"..." removes itself and asks the app once to unfold the quote', async ({ page }) => {
@@ -107,13 +121,18 @@ test('"..." removes itself and asks the app once to unfold the quote', async ({ 
   const { posted, content } = await mountEditor(page, `<p>New</p>${getShowQuoteButton()}${quote}`);
   await content.locator('button.show-quote').click();
   await expect(content.locator('button.show-quote')).toHaveCount(0);
-  await expect.poll(async () => (await posted()).filter((message) => message.type === 'SHOW_QUOTED_TEXT').length).toBe(1);
+  await expect
+    .poll(async () => (await posted()).filter((message) => message.type === 'SHOW_QUOTED_TEXT').length)
+    .toBe(1);
   await page.waitForTimeout(200);
-  expect((await posted()).filter((message) => message.type === 'SHOW_QUOTED_TEXT')).toEqual([{ type: 'SHOW_QUOTED_TEXT' }]);
+  expect((await posted()).filter((message) => message.type === 'SHOW_QUOTED_TEXT')).toEqual([
+    { type: 'SHOW_QUOTED_TEXT' },
+  ]);
 });
 
 test('a link in the body or the quote leaves the draft where it is', async ({ page }) => {
-  const body = '<p><a href="https://example.com/a">in body</a></p><div class="gmail_quote" style="display: block"><a href="javascript:parent.x=1">in quote</a></div>';
+  const body =
+    '<p><a href="https://example.com/a">in body</a></p><div class="gmail_quote" style="display: block"><a href="javascript:parent.x=1">in quote</a></div>';
   const { content, requests, record } = await mountEditor(page, body);
   await content.getByText('in body').click({ modifiers: ['Control'] });
   await content.getByText('in body').click();

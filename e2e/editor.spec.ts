@@ -4,7 +4,7 @@
 // opened; a mailto link's body shown as text.
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test, type EmulatorClient } from './fixtures';
+import { type EmulatorClient, expect, test } from './fixtures';
 
 const ANA = 'ana.lopez@example.com';
 
@@ -39,19 +39,28 @@ interface Part {
 
 /** The drafts the stand-in holds that were not there before, with their headers and HTML. */
 async function newDrafts(emulator: EmulatorClient, before: string[]) {
-  const { drafts } = (await emulator.call('mailbox', { email: ANA })) as { drafts: { id: string; messageId: string }[] };
+  const { drafts } = (await emulator.call('mailbox', { email: ANA })) as {
+    drafts: { id: string; messageId: string }[];
+  };
   const fresh = drafts.filter((draft) => !before.includes(draft.id));
   const results: { to: string; subject: string; html: string }[] = [];
   for (const draft of fresh) {
     const { threadIds } = await emulator.call('findThreads', { email: ANA, labelIds: ['DRAFT'] });
     for (const threadId of threadIds) {
-      const thread = (await emulator.call('thread', { email: ANA, threadId })) as { messages?: { id: string; payload?: Part }[] };
+      const thread = (await emulator.call('thread', { email: ANA, threadId })) as {
+        messages?: { id: string; payload?: Part }[];
+      };
       const message = thread.messages?.find((entry) => entry.id === draft.messageId);
       if (!message?.payload) continue;
-      const header = (name: string) => message.payload?.headers?.find((entry) => entry.name.toLowerCase() === name)?.value ?? '';
+      const header = (name: string) =>
+        message.payload?.headers?.find((entry) => entry.name.toLowerCase() === name)?.value ?? '';
       const all = (part: Part): Part[] => [part, ...(part.parts ?? []).flatMap(all)];
       const html = all(message.payload).find((part) => part.mimeType === 'text/html')?.body?.data ?? '';
-      results.push({ to: header('to'), subject: header('subject'), html: Buffer.from(html, 'base64url').toString('utf8') });
+      results.push({
+        to: header('to'),
+        subject: header('subject'),
+        html: Buffer.from(html, 'base64url').toString('utf8'),
+      });
     }
   }
   return results;
@@ -92,7 +101,14 @@ test('Ana writes a new message and goes back: the stand-in holds a draft with it
   await page.getByRole('link', { name: 'Go back' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect
-    .poll(async () => (await newDrafts(emulator, before)).map((draft) => ({ ...draft, html: draft.html.includes('See you on Monday') })), { timeout: 15_000 })
+    .poll(
+      async () =>
+        (await newDrafts(emulator, before)).map((draft) => ({
+          ...draft,
+          html: draft.html.includes('See you on Monday'),
+        })),
+      { timeout: 15_000 },
+    )
     .toEqual([{ to: 'bo@example.org, marta.ruiz@example.com', subject: 'Workshop plan', html: true }]);
   expect(await draftIds(emulator)).toHaveLength(before.length + 1);
 });
@@ -118,7 +134,11 @@ test('a mailto link with a body of markup opens the composer once, with the mark
 });
 
 async function threadIdOf(emulator: EmulatorClient, subject: string): Promise<string> {
-  const { threadIds } = await emulator.call('findThreads', { email: ANA, q: `subject:(${subject})`, includeSpamTrash: true });
+  const { threadIds } = await emulator.call('findThreads', {
+    email: ANA,
+    q: `subject:(${subject})`,
+    includeSpamTrash: true,
+  });
   expect(threadIds.length).toBeGreaterThan(0);
   return threadIds[0];
 }
@@ -131,7 +151,10 @@ async function editorFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-test('a reply from a thread opens with the quote behind "...", the caret at the start, and "..." unfolds it', async ({ page, emulator }) => {
+test('a reply from a thread opens with the quote behind "...", the caret at the start, and "..." unfolds it', async ({
+  page,
+  emulator,
+}) => {
   const threadId = await threadIdOf(emulator, 'Proposal for the Lisbon office');
   await signIn(page, ANA);
   await page.goto(`/thread/${threadId}`);
@@ -150,7 +173,9 @@ test('a reply from a thread opens with the quote behind "...", the caret at the 
         const selection = window.getSelection()!;
         const range = document.createRange();
         range.setStart(content, 0);
-        return selection.rangeCount > 0 && selection.getRangeAt(0).collapsed && range.comparePoint(selection.anchorNode!, selection.anchorOffset) === 0
+        return selection.rangeCount > 0 &&
+          selection.getRangeAt(0).collapsed &&
+          range.comparePoint(selection.anchorNode!, selection.anchorOffset) === 0
           ? 'start'
           : 'elsewhere';
       }),

@@ -21,7 +21,8 @@ interface Part {
   parts?: Part[];
 }
 
-const viewerAddress = (record: Record<string, string>) => `/file-viewer?attachment=${encodeURIComponent(encodeURIComponent(JSON.stringify(record)))}`;
+const viewerAddress = (record: Record<string, string>) =>
+  `/file-viewer?attachment=${encodeURIComponent(encodeURIComponent(JSON.stringify(record)))}`;
 
 test('an image of "Photos from the hike" opens in the viewer', async ({ page, emulator }) => {
   const { threadIds } = await emulator.call('findThreads', { email: ANA, q: 'subject:(Photos from the hike)' });
@@ -34,7 +35,12 @@ test('an image of "Photos from the hike" opens in the viewer', async ({ page, em
 
   await signInAs(page);
   await page.goto(
-    viewerAddress({ filename: map.filename!, mimeType: map.mimeType!, messageId: message.id, attachmentId: map.body!.attachmentId! }),
+    viewerAddress({
+      filename: map.filename!,
+      mimeType: map.mimeType!,
+      messageId: message.id,
+      attachmentId: map.body!.attachmentId!,
+    }),
   );
   const image = page.frameLocator('[data-testid="file-viewer-page"]').locator('img');
   await expect(image).toBeVisible();
@@ -43,6 +49,8 @@ test('an image of "Photos from the hike" opens in the viewer', async ({ page, em
 
 test('a record whose content cannot be had shows "Failed to load file"', async ({ page }) => {
   await signInAs(page);
-  await page.goto(viewerAddress({ filename: 'gone.png', mimeType: 'image/png', messageId: '18c0000000000000', attachmentId: 'nope' }));
+  await page.goto(
+    viewerAddress({ filename: 'gone.png', mimeType: 'image/png', messageId: '18c0000000000000', attachmentId: 'nope' }),
+  );
   await expect(page.getByText('Failed to load file')).toBeVisible();
 });

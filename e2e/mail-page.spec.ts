@@ -1,9 +1,9 @@
 // The mail page in Chromium, as the templates and the page document build it
 // in Node: loaded with setContent under its own policy, every request aborted
 // and recorded, the app's side of the channel stubbed by an init script.
-import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
 
 interface Cases {
   nonce: string;
@@ -22,11 +22,15 @@ interface Cases {
 const root = join(__dirname, '..');
 let cases: Cases;
 test.beforeAll(() => {
-  const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/mail-page-cases.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const run = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/mail-page-cases.ts'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   if (run.status !== 0) throw new Error(`building the page in Node failed: ${run.stderr}`);
   cases = JSON.parse(run.stdout) as Cases;
 });
@@ -69,15 +73,22 @@ async function openMailPage(page: Page, html = cases.pageEn): Promise<MailPage> 
     dialogs,
     errors,
     posted: () =>
-      page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.splice(0).map((text) => JSON.parse(text) as Posted)),
+      page.evaluate(() =>
+        (window as unknown as { __posted: string[] }).__posted.splice(0).map((text) => JSON.parse(text) as Posted),
+      ),
     init: (subject, labels, messages) =>
-      page.evaluate(([s, l, m]) => (window as unknown as { init(...args: string[]): void }).init(s, l, m), [subject, labels, messages]),
+      page.evaluate(
+        ([s, l, m]) => (window as unknown as { init(...args: string[]): void }).init(s, l, m),
+        [subject, labels, messages],
+      ),
   };
 }
 
 const message = (page: Page, id: string) => page.locator(`.cv-messages > .cv-message[data-id="${id}"]`);
-const isExpanded = (page: Page, id: string) => message(page, id).evaluate((element) => element.classList.contains('expanded'));
-const getAttachments = (posted: Posted[]) => posted.filter((entry) => entry.action === 'ON_GET_ATTACHMENTS').map((entry) => entry.payload);
+const isExpanded = (page: Page, id: string) =>
+  message(page, id).evaluate((element) => element.classList.contains('expanded'));
+const getAttachments = (posted: Posted[]) =>
+  posted.filter((entry) => entry.action === 'ON_GET_ATTACHMENTS').map((entry) => entry.payload);
 
 test('the page posts one loaded message and runs under its own policy', async ({ page }) => {
   const mail = await openMailPage(page);
@@ -97,7 +108,9 @@ test('the page posts one loaded message and runs under its own policy', async ({
   expect(mail.errors).toEqual([]);
 });
 
-test('init fills the page and asks for the inline images of the expanded message, without its quotes', async ({ page }) => {
+test('init fills the page and asks for the inline images of the expanded message, without its quotes', async ({
+  page,
+}) => {
   const mail = await openMailPage(page);
   await mail.posted();
   await mail.init('<b>Hi</b><img src=x onerror=alert(1)>', cases.labels, cases.thread);
@@ -108,7 +121,9 @@ test('init fills the page and asks for the inline images of the expanded message
   expect(mail.dialogs).toEqual([]);
 });
 
-test('tap rules: the sender line toggles; content, status, attachment and recipients toggle do not', async ({ page }) => {
+test('tap rules: the sender line toggles; content, status, attachment and recipients toggle do not', async ({
+  page,
+}) => {
   const mail = await openMailPage(page);
   await mail.init('s', '', cases.thread);
   await mail.posted();
@@ -141,14 +156,24 @@ test('tap rules: the sender line toggles; content, status, attachment and recipi
 test('a tap on a drawn check stops at the status button', async ({ page }) => {
   const mail = await openMailPage(page);
   await mail.init('s', '', cases.thread);
-  await page.evaluate(() => (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(['m3'], { m3: { status: 2 } }, false));
+  await page.evaluate(() =>
+    (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(
+      ['m3'],
+      { m3: { status: 2 } },
+      false,
+    ),
+  );
   await mail.posted();
   await message(page, 'm3').locator('.cv-message-status svg *').first().dispatchEvent('click', { bubbles: true });
   expect(await isExpanded(page, 'm3')).toBe(true);
-  expect(await mail.posted()).toEqual([{ action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm3', trackData: { status: 2 } } }]);
+  expect(await mail.posted()).toEqual([
+    { action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm3', trackData: { status: 2 } } },
+  ]);
 });
 
-test('a file name with quotes, ampersand, percent and a non-ASCII letter reaches open and download exactly', async ({ page }) => {
+test('a file name with quotes, ampersand, percent and a non-ASCII letter reaches open and download exactly', async ({
+  page,
+}) => {
   const mail = await openMailPage(page);
   await mail.init('s', '', cases.thread);
   await mail.posted();
@@ -180,7 +205,11 @@ for (const [language, html, closed, open] of [
     await mail.posted();
     const folded = first.locator('.cv-message-html > details.cv-details-quote');
     await expect(folded).toHaveCount(1);
-    expect(await first.locator('.cv-message-html > :last-child').evaluate((element) => element.matches('details.cv-details-quote'))).toBe(true);
+    expect(
+      await first
+        .locator('.cv-message-html > :last-child')
+        .evaluate((element) => element.matches('details.cv-details-quote')),
+    ).toBe(true);
     expect(await first.locator('details.cv-details-quote').count()).toBe(1);
     expect(await label(folded)).toBe(JSON.stringify(closed));
     await expect(folded.locator('.gmail_quote').first()).toBeHidden();
@@ -246,20 +275,31 @@ test.describe('showMessagesTrackStatus', () => {
       const mail = await openMailPage(page);
       await mail.init('s', '', cases.thread);
       await page.evaluate(
-        ([map, fake]) => (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(['m2', 'm3'], map, fake),
+        ([map, fake]) =>
+          (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(
+            ['m2', 'm3'],
+            map,
+            fake,
+          ),
         [statusMap, fakeLast] as const,
       );
       const button = message(page, 'm3').locator('.cv-message-status');
       // Both sides serialised by the browser, so only the markup counts.
-      const drawn = await button.evaluate((element, expected) => {
-        const reference = document.createElement('div');
-        reference.innerHTML = expected;
-        return element.innerHTML === reference.innerHTML;
-      }, check ? cases.checks[check] : '');
+      const drawn = await button.evaluate(
+        (element, expected) => {
+          const reference = document.createElement('div');
+          reference.innerHTML = expected;
+          return element.innerHTML === reference.innerHTML;
+        },
+        check ? cases.checks[check] : '',
+      );
       expect(drawn).toBe(true);
       expect(JSON.parse((await button.getAttribute('track'))!)).toEqual(track);
       await button.click();
-      expect((await mail.posted()).at(-1)).toEqual({ action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm3', trackData: track } });
+      expect((await mail.posted()).at(-1)).toEqual({
+        action: 'ON_TRACK_STATUS_MESSAGE_PRESS',
+        payload: { messageId: 'm3', trackData: track },
+      });
       expect(mail.errors).toEqual([]);
     });
   }
@@ -273,29 +313,48 @@ test.describe('showMessagesTrackStatus', () => {
       const mail = await openMailPage(page);
       await mail.init('s', '', cases.thread);
       await page.evaluate(
-        (map) => (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(['m3'], map, true),
+        (map) =>
+          (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(
+            ['m3'],
+            map,
+            true,
+          ),
         statusMap,
       );
       const button = message(page, 'm3').locator('.cv-message-status');
-      expect(await button.evaluate((element) => [element.innerHTML, element.getAttribute('track')])).toEqual(['', null]);
+      expect(await button.evaluate((element) => [element.innerHTML, element.getAttribute('track')])).toEqual([
+        '',
+        null,
+      ]);
       expect(mail.errors).toEqual([]);
     });
   }
 });
 
-test('replaceCidWithSrc shows base64url data; a content id holding quotes breaks nothing; the last call wins', async ({ page }) => {
+test('replaceCidWithSrc shows base64url data; a content id holding quotes breaks nothing; the last call wins', async ({
+  page,
+}) => {
   const mail = await openMailPage(page);
   await mail.init('s', '', cases.thread);
   // A 1×1 PNG whose base64 text holds "+" and "/", sent as base64url.
-  const base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC';
+  const base64 =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC';
   const base64url = base64.replace(/\+/g, '-').replace(/\//g, '_');
   const replace = (record: unknown) =>
-    page.evaluate((value) => (window as unknown as { replaceCidWithSrc(r: unknown): void }).replaceCidWithSrc(value), record);
+    page.evaluate(
+      (value) => (window as unknown as { replaceCidWithSrc(r: unknown): void }).replaceCidWithSrc(value),
+      record,
+    );
   await replace({ mimeType: 'image/png', cid: 'last1', data: base64url, extra: 1 });
   await replace({ mimeType: 'image/png', cid: 'a"b\'c]', data: base64 });
-  const sources = () => page.locator('.cv-message[data-id="m3"] img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  const sources = () =>
+    page
+      .locator('.cv-message[data-id="m3"] img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
   expect((await sources()).slice(0, 2)).toEqual([`data:image/png;base64,${base64}`, `data:image/png;base64,${base64}`]);
-  expect(await page.locator('img[alt="last"]').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(1);
+  expect(
+    await page.locator('img[alt="last"]').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+  ).toBe(1);
   await replace({ mimeType: 'image/gif', cid: 'last1' });
   expect((await sources())[0]).toBe('data:image/gif;base64,');
   expect(mail.errors).toEqual([]);
@@ -306,7 +365,11 @@ test('a mail body placed fixed or absolute cannot cover the page’s own control
   const overlay =
     '<div id="cover-fixed" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red"></div>' +
     '<div id="cover-absolute" style="position:absolute;top:-400px;left:0;width:3000px;height:3000px;z-index:2147483647;background:blue"></div>';
-  await mail.init('Subject', cases.labels, `<div class="cv-prevent-click"></div>${cases.overlayHost.replace('OVERLAY', overlay)}`);
+  await mail.init(
+    'Subject',
+    cases.labels,
+    `<div class="cv-prevent-click"></div>${cases.overlayHost.replace('OVERLAY', overlay)}`,
+  );
   const host = message(page, 'o1');
   await host.locator('.cv-message-status').waitFor();
   for (const selector of ['.cv-message-from', '.cv-message-status', '.cv-message-snippet > button', '.cv-download']) {
@@ -321,7 +384,9 @@ test('a mail body placed fixed or absolute cannot cover the page’s own control
     expect({ selector, hit }).toEqual({ selector, hit: true });
   }
   const subject = (await page.locator('.cv-subject').boundingBox())!;
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [subject.x + 5, subject.y + 5])).toBe('cv-subject');
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [subject.x + 5, subject.y + 5]),
+  ).toBe('cv-subject');
 });
 
 test('the dark page inverts bodies and turns images back', async ({ page }) => {
@@ -334,7 +399,9 @@ test('the dark page inverts bodies and turns images back', async ({ page }) => {
   expect(filters).toEqual(['invert(1) hue-rotate(180deg)', 'invert(1) hue-rotate(180deg)']);
 });
 
-test('hostile bodies put through the templates run no script and the page asks only for https images', async ({ page }) => {
+test('hostile bodies put through the templates run no script and the page asks only for https images', async ({
+  page,
+}) => {
   const mail = await openMailPage(page);
   await mail.posted();
   await mail.init('s', '', cases.hostile);
@@ -344,11 +411,15 @@ test('hostile bodies put through the templates run no script and the page asks o
   // Open every quote and grid, then click every body, as a reader would.
   await page.evaluate(() => {
     document.querySelectorAll('details').forEach((details) => details.setAttribute('open', ''));
-    document.querySelectorAll<HTMLElement>('.cv-message-body *').forEach((element) => element.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
+    document
+      .querySelectorAll<HTMLElement>('.cv-message-body *')
+      .forEach((element) => element.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
   });
   await page.waitForTimeout(700);
   expect(mail.dialogs).toEqual([]);
-  expect(mail.requests.filter((request) => !(request.type === 'image' && request.url.startsWith('https://')))).toEqual([]);
+  expect(mail.requests.filter((request) => !(request.type === 'image' && request.url.startsWith('https://')))).toEqual(
+    [],
+  );
 });
 
 test('page controls copied into a mail body do nothing', async ({ page }) => {
@@ -360,11 +431,17 @@ test('page controls copied into a mail body do nothing', async ({ page }) => {
     '<div class="cv-message" data-id="o1"><button class="cv-message-status" id="fake-status"></button></div>';
   await mail.init('s', '', cases.overlayHost.replace('OVERLAY', copies));
   await page.evaluate(() =>
-    (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(['o1'], { o1: { status: 2 } }, false),
+    (window as unknown as { showMessagesTrackStatus(...a: unknown[]): void }).showMessagesTrackStatus(
+      ['o1'],
+      { o1: { status: 2 } },
+      false,
+    ),
   );
   await mail.posted();
   for (const id of ['fake-edit', 'fake-download', 'fake-divider', 'fake-status']) await page.locator(`#${id}`).click();
   expect(await mail.posted()).toEqual([]);
   expect(await page.locator('#fake-status').evaluate((element) => element.innerHTML)).toBe('');
-  expect(await page.locator('.cv-message[data-id="o1"] > .cv-message-summary > .cv-message-status svg').count()).toBe(1);
+  expect(await page.locator('.cv-message[data-id="o1"] > .cv-message-summary > .cv-message-status svg').count()).toBe(
+    1,
+  );
 });

@@ -1,9 +1,9 @@
 // The schedule page in Chromium, as the schedule screen builds and feeds it
 // in Node: loaded with setContent under its own policy, every request
 // aborted and recorded, the app's side of the channel stubbed.
-import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
 
 interface Cases {
   nonce: string;

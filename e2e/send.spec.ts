@@ -5,7 +5,7 @@
 // leads to the dashboard.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type EmulatorClient } from './fixtures';
+import { type EmulatorClient, expect, test } from './fixtures';
 import { ANA, signInAs } from './support/session';
 
 const BEN = 'ben.carter@example.org';
@@ -120,17 +120,23 @@ test('a message with a link and a picked file goes out: "Sending", "Sent", held 
   expect(request.body).toContain('Here is the route');
   expect(request.attachments.map((attachment) => attachment.filename)).toEqual(['route-notes.txt']);
   const uploads = await emulator.call('uploads');
-  expect(uploads).toEqual([{ key: request.attachments[0].path, contentType: expect.any(String), size: 'Start at 8, back by 18.'.length }]);
+  expect(uploads).toEqual([
+    { key: request.attachments[0].path, contentType: expect.any(String), size: 'Start at 8, back by 18.'.length },
+  ]);
   expect(uploads[0].key.startsWith(`${anaHash}/`)).toBe(true);
 
   // Nothing reaches Ben while the send can still be taken back.
-  const bensThreads = () => emulator.call('findThreads', { email: BEN, q: 'subject:"Route for Saturday"' }).then((found) => found.threadIds);
+  const bensThreads = () =>
+    emulator.call('findThreads', { email: BEN, q: 'subject:"Route for Saturday"' }).then((found) => found.threadIds);
   expect(await bensThreads()).toEqual([]);
   expect(await emulator.call('flushSends')).toEqual({ sent: 1 });
   expect(await bensThreads()).toHaveLength(1);
 });
 
-test('Undo brings the message back as edited, and sending it again carries a new undo id', async ({ page, emulator }) => {
+test('Undo brings the message back as edited, and sending it again carries a new undo id', async ({
+  page,
+  emulator,
+}) => {
   await signInAs(page, ANA);
   await compose(page, 'Dinner on Friday', 'Booked the table');
   await page.getByTestId('send-button').click();
@@ -174,7 +180,9 @@ test('a template replaces the subject and puts its body into the message', async
   await expect(editorBody(page).locator('li')).toHaveCount(2);
 });
 
-test('without templates, "Create your first template" opens the dashboard through re-authentication in a new page', async ({ page }) => {
+test('without templates, "Create your first template" opens the dashboard through re-authentication in a new page', async ({
+  page,
+}) => {
   await signInAs(page, BEN);
   await page.goto('/editor');
   await openTemplates(page);

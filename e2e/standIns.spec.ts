@@ -29,9 +29,13 @@ test('a pick posts the profile and a one-time code to the opener, which the back
   await expect.poll(async () => (await received(page)).length).toBe(1);
   const [answer] = await received(page);
   expect(answer.origin).toBe(new URL(page.url()).origin);
-  expect(answer.data).toMatchObject({ type: 'corvendal-account-chooser', user: { email: 'ana.lopez@example.com', name: 'Ana López' } });
+  expect(answer.data).toMatchObject({
+    type: 'corvendal-account-chooser',
+    user: { email: 'ana.lopez@example.com', name: 'Ana López' },
+  });
   const statuses = await page.evaluate(async (code) => {
-    const connect = () => fetch(`/backend/connect/check-google?code=${encodeURIComponent(code)}`).then((reply) => reply.status);
+    const connect = () =>
+      fetch(`/backend/connect/check-google?code=${encodeURIComponent(code)}`).then((reply) => reply.status);
     return [await connect(), await connect()];
   }, answer.data.serverAuthCode ?? '');
   expect(statuses).toEqual([200, 401]);
@@ -41,9 +45,9 @@ test('a pick posts the profile and a one-time code to the opener, which the back
 test('Cancel posts a cancelled answer and closes the chooser', async ({ page }) => {
   const popup = await openChooser(page);
   await popup.getByRole('button', { name: 'Cancel' }).click();
-  await expect.poll(async () => (await received(page)).map((entry) => entry.data)).toEqual([
-    { type: 'corvendal-account-chooser', cancelled: true },
-  ]);
+  await expect
+    .poll(async () => (await received(page)).map((entry) => entry.data))
+    .toEqual([{ type: 'corvendal-account-chooser', cancelled: true }]);
   await expect.poll(() => popup.isClosed()).toBe(true);
 });
 
@@ -67,7 +71,12 @@ test('a tracking event reaches the page’s stream of its registered token', asy
     },
     { jwt, userHash, id, token },
   );
-  const { threadIds } = await emulator.call('findThreads', { email: ana.email, q: 'subject:"Follow-up: contract renewal"' });
+  const { threadIds } = await emulator.call('findThreads', {
+    email: ana.email,
+    q: 'subject:"Follow-up: contract renewal"',
+  });
   const { push } = await emulator.call('trackingEvent', { email: ana.email, threadId: threadIds[0], type: 'open' });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { pushes: unknown[] }).pushes)).toEqual([{ data: push.data }]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pushes: unknown[] }).pushes))
+    .toEqual([{ data: push.data }]);
 });

@@ -9,8 +9,13 @@ const PAGE = `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Poli
 <body><p id="text">status</p><script>document.getElementById('text').textContent = 'script ran'</script>
 <a id="link" href="https://dashboard.example/history">See full tracking history</a></body></html>`;
 
-test('a script-off page runs no script and its link opens in a new tab while the frame stays', async ({ page, context }) => {
-  await context.route('https://dashboard.example/**', (route) => route.fulfill({ body: 'dashboard', contentType: 'text/plain' }));
+test('a script-off page runs no script and its link opens in a new tab while the frame stays', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://dashboard.example/**', (route) =>
+    route.fulfill({ body: 'dashboard', contentType: 'text/plain' }),
+  );
   await page.goto('about:blank');
   await page.evaluate(
     ([srcdoc, sandbox]) => {

@@ -2,9 +2,9 @@
 // sandboxed to scripts only, the bridge first under the page's policy. The
 // host gets the page's posts, runs injected calls in it, and receives every
 // link activation as a request while the frame stays on its page.
-import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
 
 import { attachFrameHost, buildFrameDocument } from '@/platform/webFrame';
 import { injectedCall } from '@/thread/page/inject';
@@ -12,11 +12,15 @@ import { injectedCall } from '@/thread/page/inject';
 const root = join(__dirname, '..');
 let page0: { pageEn: string; nonce: string; thread: string; overlayHost: string };
 test.beforeAll(() => {
-  const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/mail-page-cases.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const run = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['--tsconfig', 'bench/tsconfig.json', 'e2e/support/mail-page-cases.ts'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   if (run.status !== 0) throw new Error(`building the page in Node failed: ${run.stderr}`);
   page0 = JSON.parse(run.stdout);
 });
@@ -54,7 +58,8 @@ async function mountFrame(page: Page, html: string, nonce: string) {
     [buildFrameDocument(html, nonce), attachFrameHost.toString()] as const,
   );
   const record = () => page.evaluate(() => (window as unknown as { __record: HostRecord }).__record);
-  const inject = (script: string) => page.evaluate((text) => (window as unknown as { __host: { inject(s: string): void } }).__host.inject(text), script);
+  const inject = (script: string) =>
+    page.evaluate((text) => (window as unknown as { __host: { inject(s: string): void } }).__host.inject(text), script);
   return { requests, record, inject, frame: page.frameLocator('iframe') };
 }
 
@@ -63,14 +68,20 @@ test('the frame posts its load to the host once and runs the calls the host inje
   // Injected before the bridge is ready: the call waits for it.
   await inject(injectedCall('init', 'From the host', '', page0.thread));
   await expect(frame.locator('.cv-subject')).toHaveText('From the host');
-  await expect.poll(async () => (await record()).messages.map((text) => JSON.parse(text).action)).toEqual(['ON_WEBVIEW_LOADED', 'ON_GET_ATTACHMENTS']);
+  await expect
+    .poll(async () => (await record()).messages.map((text) => JSON.parse(text).action))
+    .toEqual(['ON_WEBVIEW_LOADED', 'ON_GET_ATTACHMENTS']);
   await frame.locator('.cv-message[data-id="m1"] .cv-message-from').click();
   await expect.poll(async () => (await record()).messages.length).toBe(3);
 });
 
-test('a script the host injects runs only by the page nonce, and the frame has no same-origin access', async ({ page }) => {
+test('a script the host injects runs only by the page nonce, and the frame has no same-origin access', async ({
+  page,
+}) => {
   const { record, inject } = await mountFrame(page, page0.pageEn, page0.nonce);
-  await inject('window.ReactNativeWebView.postMessage(String(document.domain) + "|" + (function () { try { return String(parent.document); } catch (e) { return "blocked"; } })());true;');
+  await inject(
+    'window.ReactNativeWebView.postMessage(String(document.domain) + "|" + (function () { try { return String(parent.document); } catch (e) { return "blocked"; } })());true;',
+  );
   await expect.poll(async () => (await record()).messages.at(-1)).toBe('|blocked');
   // A frame whose bridge carries another nonce than the page's policy runs nothing.
   const other = await mountFrame(page, page0.pageEn.replace(`'nonce-${page0.nonce}'`, "'nonce-other'"), page0.nonce);
@@ -83,7 +94,10 @@ test('messages from any window but the frame are ignored', async ({ page }) => {
   await expect.poll(async () => (await record()).messages.length).toBe(1);
   await page.evaluate(() => {
     window.postMessage({ tag: 'corvendal-frame', kind: 'message', data: '{"action":"ON_COLLAPSE_PRESS"}' }, '*');
-    window.postMessage({ tag: 'corvendal-frame', kind: 'navigate', data: { url: 'https://evil.example', isTopFrame: true } }, '*');
+    window.postMessage(
+      { tag: 'corvendal-frame', kind: 'navigate', data: { url: 'https://evil.example', isTopFrame: true } },
+      '*',
+    );
   });
   await page.waitForTimeout(300);
   expect(await record()).toEqual({ messages: ['{"action":"ON_WEBVIEW_LOADED"}'], navigations: [] });

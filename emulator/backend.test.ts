@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { ANA, BEN } from './seed';
-import { type Session, realFetch, session, setupEmulator } from './testing';
+import { realFetch, type Session, session, setupEmulator } from './testing';
 
 const emulator = setupEmulator();
 const http = realFetch();
@@ -35,17 +35,30 @@ describe('sign-in and tokens', () => {
         id: 48213,
         hash: connected.userHash,
         jwt: expect.any(String),
-        features: expect.objectContaining({ trackingHistory: true, customTrackingDomain: { link: expect.any(String) } }),
-        settings: expect.objectContaining({ scheduledEmailsTotal: 3, openAppNotifications: true, clickAppNotifications: true, fileTrackingAppNotification: false }),
+        features: expect.objectContaining({
+          trackingHistory: true,
+          customTrackingDomain: { link: expect.any(String) },
+        }),
+        settings: expect.objectContaining({
+          scheduledEmailsTotal: 3,
+          openAppNotifications: true,
+          clickAppNotifications: true,
+          fileTrackingAppNotification: false,
+        }),
       }),
     );
     const { access_token } = await json(post('get-access-token', info.jwt, { userHash: info.hash }));
-    const labels = await http(`${emulator().googleApisUrl}gmail/v1/users/me/labels`, { headers: { Authorization: `Bearer ${access_token}` } });
+    const labels = await http(`${emulator().googleApisUrl}gmail/v1/users/me/labels`, {
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
     expect(labels.status).toBe(200);
   });
 
   it('accepts a demo code any number of times', async () => {
-    for (let i = 0; i < 2; i++) expect((await json(connect('demo-ben'))).userHash).toBe(emulator().control.issueTokens({ email: BEN.email }).userHash);
+    for (let i = 0; i < 2; i++)
+      expect((await json(connect('demo-ben'))).userHash).toBe(
+        emulator().control.issueTokens({ email: BEN.email }).userHash,
+      );
   });
 
   it('replaces an expired Google token: 401 first, then a new token that works', async () => {
@@ -83,7 +96,8 @@ describe('sign-in and tokens', () => {
     ['another account’s userHash', 'valid', 'other', 403],
   ])('refuses a call with %s', async (_, jwt, hash, status) => {
     const ana = session(emulator(), ANA.email);
-    const userHash = hash === 'own' ? ana.userHash : hash === 'other' ? session(emulator(), BEN.email).userHash : undefined;
+    const userHash =
+      hash === 'own' ? ana.userHash : hash === 'other' ? session(emulator(), BEN.email).userHash : undefined;
     const response = await post('templates/list', jwt === 'valid' ? ana.jwt : jwt, { userHash });
     expect(response.status).toBe(status);
     expect((await response.json()).error.message).toEqual(expect.any(String));
@@ -102,7 +116,13 @@ describe('tracking status', () => {
     const withHistory = await json(ana.backend('trace/status/app', { ids: [messageId, 'unknown-id'], idType: 'mail' }));
     expect(Object.keys(withHistory)).toEqual([messageId]);
     expect(withHistory[messageId]).toEqual(
-      expect.objectContaining({ status: 2, total: 3, recipients: ['ricardo.sousa@example.pt'], firstOpen: expect.objectContaining({ type: 'open' }), serverNow: expect.any(Number) }),
+      expect.objectContaining({
+        status: 2,
+        total: 3,
+        recipients: ['ricardo.sousa@example.pt'],
+        firstOpen: expect.objectContaining({ type: 'open' }),
+        serverNow: expect.any(Number),
+      }),
     );
     expect(withHistory[messageId].opens.map((e: any) => e.type)).toEqual(['open', 'click', 'download', 'open', 'open']);
     const list = await json(ana.backend('trace/status/app?history=false', { ids: [threadId], idType: 'thread' }));
@@ -114,14 +134,25 @@ describe('tracking status', () => {
     const ana = session(emulator(), ANA.email);
     const { threadId } = sentThreadId('Follow-up: contract renewal');
     await ana.backend('api/user/push-notfications/enable', { userId: ana.id, token: 'device-token-1' });
-    const { push } = emulator().control.trackingEvent({ email: ANA.email, threadId, type: 'click', url: 'https://example.com/terms' });
+    const { push } = emulator().control.trackingEvent({
+      email: ANA.email,
+      threadId,
+      type: 'click',
+      url: 'https://example.com/terms',
+    });
     expect(push).toEqual({
       tokens: ['device-token-1'],
-      data: expect.objectContaining({ type: 'clickNotification', threadId, userEmailHash: createHash('sha512').update(ANA.email).digest('hex') }),
+      data: expect.objectContaining({
+        type: 'clickNotification',
+        threadId,
+        userEmailHash: createHash('sha512').update(ANA.email).digest('hex'),
+      }),
     });
     const status = await json(ana.backend('trace/status/app', { ids: [threadId], idType: 'thread' }));
     expect(status[threadId].status).toBe(2);
-    expect(status[threadId].opens).toEqual([expect.objectContaining({ type: 'click', url: 'https://example.com/terms', date: expect.any(Number) })]);
+    expect(status[threadId].opens).toEqual([
+      expect.objectContaining({ type: 'click', url: 'https://example.com/terms', date: expect.any(Number) }),
+    ]);
   });
 
   it('lets tests pin a status', async () => {
@@ -142,7 +173,9 @@ describe('tracked send', () => {
   }
 
   async function draft(ana: Session): Promise<string> {
-    const raw = Buffer.from('From: ana.lopez@example.com\r\nTo: ben.carter@example.org\r\nSubject: Plans\r\n\r\n<p>draft</p>').toString('base64');
+    const raw = Buffer.from(
+      'From: ana.lopez@example.com\r\nTo: ben.carter@example.org\r\nSubject: Plans\r\n\r\n<p>draft</p>',
+    ).toString('base64');
     return (await json(ana.gmail('drafts', { method: 'POST', body: JSON.stringify({ message: { raw } }) }))).id;
   }
 
@@ -181,14 +214,31 @@ describe('tracked send', () => {
     const pdf = Buffer.from('%PDF-1.4 plan');
     const map = Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9]);
     const attachments = [
-      { id: 'map1', filename: 'map.png', cid: 'map1', type: 'image/png', gmailUrl: '', path: await upload(ana, 'c1-map.png', map, 'image/png') },
-      { id: 'f1', filename: 'plan.pdf', type: 'application/pdf', gmailUrl: '', path: await upload(ana, 'c1-plan.pdf', pdf, 'application/pdf') },
+      {
+        id: 'map1',
+        filename: 'map.png',
+        cid: 'map1',
+        type: 'image/png',
+        gmailUrl: '',
+        path: await upload(ana, 'c1-map.png', map, 'image/png'),
+      },
+      {
+        id: 'f1',
+        filename: 'plan.pdf',
+        type: 'application/pdf',
+        gmailUrl: '',
+        path: await upload(ana, 'c1-plan.pdf', pdf, 'application/pdf'),
+      },
     ];
     const draftId = await draft(ana);
     const reply = await json(ana.backend('api/multiple-recipient-tracking', sendBody(ana, draftId, { attachments })));
     expect(reply).toEqual({ success: true, id: `undo-${draftId}`, trackId: expect.any(String) });
     expect(emulator().control.sends()[0].state).toBe('pending');
-    expect(emulator().control.mailbox({ email: ANA.email }).drafts.map((d) => d.id)).toContain(draftId);
+    expect(
+      emulator()
+        .control.mailbox({ email: ANA.email })
+        .drafts.map((d) => d.id),
+    ).toContain(draftId);
 
     expect(emulator().control.flushSends()).toEqual({ sent: 1 });
     const [sent] = emulator().control.sends();
@@ -196,25 +246,43 @@ describe('tracked send', () => {
     const message = thread.messages.at(-1)!;
     expect(message.labelIds).toEqual(['SENT']);
     const headers = Object.fromEntries(message.payload!.headers.map((h) => [h.name, h.value]));
-    expect(headers).toEqual(expect.objectContaining({ From: 'Ana López <ana.lopez@example.com>', To: BEN.email, Bcc: 'someone@example.net', Subject: 'Plans for Saturday' }));
+    expect(headers).toEqual(
+      expect.objectContaining({
+        From: 'Ana López <ana.lopez@example.com>',
+        To: BEN.email,
+        Bcc: 'someone@example.net',
+        Subject: 'Plans for Saturday',
+      }),
+    );
     const html = (function find(part: any): string {
       if (part.mimeType === 'text/html') return Buffer.from(part.body.data, 'base64url').toString();
       return (part.parts ?? []).map(find).join('');
     })(message.payload);
-    expect(html).toMatch(new RegExp(`src="https://trk\\.corvendal\\.test/trace/mail/${reply.trackId}\\.gif\\?u=48213"`));
+    expect(html).toMatch(
+      new RegExp(`src="https://trk\\.corvendal\\.test/trace/mail/${reply.trackId}\\.gif\\?u=48213"`),
+    );
     const files = (function collect(part: any): string[] {
       return part.parts ? part.parts.flatMap(collect) : part.filename ? [part.filename] : [];
     })(message.payload);
     expect(files).toEqual(['map.png', 'plan.pdf']);
-    expect(emulator().control.mailbox({ email: ANA.email }).drafts.map((d) => d.id)).not.toContain(draftId);
+    expect(
+      emulator()
+        .control.mailbox({ email: ANA.email })
+        .drafts.map((d) => d.id),
+    ).not.toContain(draftId);
 
-    const [benThread] = emulator().control.findThreads({ email: BEN.email, q: 'subject:"Plans for Saturday"' }).threadIds;
+    const [benThread] = emulator().control.findThreads({
+      email: BEN.email,
+      q: 'subject:"Plans for Saturday"',
+    }).threadIds;
     const benCopy = emulator().control.thread({ email: BEN.email, threadId: benThread }).messages[0];
     expect(benCopy.labelIds).toEqual(expect.arrayContaining(['INBOX', 'UNREAD']));
     expect(benCopy.payload!.headers.map((h) => h.name)).not.toContain('Bcc');
 
     const status = await json(ana.backend('trace/status/app', { ids: [message.id], idType: 'mail' }));
-    expect(status[message.id]).toEqual(expect.objectContaining({ status: 1, trackId: reply.trackId, recipients: [BEN.email, 'someone@example.net'] }));
+    expect(status[message.id]).toEqual(
+      expect.objectContaining({ status: 1, trackId: reply.trackId, recipients: [BEN.email, 'someone@example.net'] }),
+    );
     expect((await ana.backend('api/mrt/undo', { id: `undo-${draftId}` })).status).toBe(409);
   });
 
@@ -227,7 +295,13 @@ describe('tracked send', () => {
     const draftId = await draft(ana);
     await ana.backend(
       'api/multiple-recipient-tracking',
-      sendBody(ana, draftId, { bcc: [], subject: 'Re: Weekend climbing trip', legacyThreadId: anaThread, threadId: anaThread, legacyReplyToId: answered.id }),
+      sendBody(ana, draftId, {
+        bcc: [],
+        subject: 'Re: Weekend climbing trip',
+        legacyThreadId: anaThread,
+        threadId: anaThread,
+        legacyReplyToId: answered.id,
+      }),
     );
     control.flushSends();
     const mine = control.thread({ email: ANA.email, threadId: anaThread }).messages;
@@ -253,7 +327,11 @@ describe('tracked send', () => {
     ['no recipients', { to: [], bcc: [] }, 400],
     ['a bad mailHash', { mailHash: 'abc' }, 400],
     ['a sender that is not the account’s', { sender: { email: 'x@example.com', name: 'X' } }, 400],
-    ['an attachment never uploaded', { attachments: [{ id: 'a', filename: 'a.pdf', type: 'application/pdf', gmailUrl: '', path: 'nope/a.pdf' }] }, 400],
+    [
+      'an attachment never uploaded',
+      { attachments: [{ id: 'a', filename: 'a.pdf', type: 'application/pdf', gmailUrl: '', path: 'nope/a.pdf' }] },
+      400,
+    ],
   ])('refuses a send with %s', async (_, extra, status) => {
     const ana = session(emulator(), ANA.email);
     expect((await ana.backend('api/multiple-recipient-tracking', sendBody(ana, 'r1', extra))).status).toBe(status);
@@ -271,14 +349,26 @@ describe('scheduled sends, templates and settings', () => {
     const { schedules } = await json(ana.backend('api/schedule/list'));
     expect(schedules.map((s: any) => s.id)).toEqual([10, 9, 'b7']);
     expect(schedules[0].scheduleDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} GMT$/);
-    expect(schedules[2]).toEqual(expect.objectContaining({ isCampaign: true, mailMergeType: 'spreadsheet', totalRecipients: 128 }));
+    expect(schedules[2]).toEqual(
+      expect.objectContaining({ isCampaign: true, mailMergeType: 'spreadsheet', totalRecipients: 128 }),
+    );
 
     const { scheduleData } = await json(ana.backend('api/schedule/9'));
     expect(scheduleData.body).toContain('cid:cake-1');
-    expect(scheduleData.attachments).toEqual([{ filename: 'cake.png', cid: 'cake-1', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/backend\/files\//) }]);
+    expect(scheduleData.attachments).toEqual([
+      {
+        filename: 'cake.png',
+        cid: 'cake-1',
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/backend\/files\//),
+      },
+    ]);
     const file = await http(scheduleData.attachments[0].url);
     expect(file.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await file.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await file.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
 
     const drafts = emulator().control.mailbox({ email: ANA.email }).drafts.length;
     expect(await json(ana.backend('api/schedule/cancel', { id: 9 }))).toEqual({ success: true });
@@ -290,17 +380,25 @@ describe('scheduled sends, templates and settings', () => {
 
   it('lists templates in the backend’s order', async () => {
     const { templates } = await json(session(emulator(), ANA.email).backend('templates/list'));
-    expect(templates.map((t: any) => [t.id, t.title])).toEqual([[101, 'Meeting follow-up'], [102, 'Invoice reminder'], ['tpl-intro', 'Introduction (ES)']]);
+    expect(templates.map((t: any) => [t.id, t.title])).toEqual([
+      [101, 'Meeting follow-up'],
+      [102, 'Invoice reminder'],
+      ['tpl-intro', 'Introduction (ES)'],
+    ]);
     expect(templates[0].bodyWithoutHtml).toMatch(/^Hello,\nThank you/);
     expect((await json(session(emulator(), BEN.email).backend('templates/list'))).templates).toEqual([]);
   });
 
   it('saves a notification switch under the backend’s own name', async () => {
     const ana = session(emulator(), ANA.email);
-    const saved = await json(ana.backend('api/user/settings/update', { settings: { openAppNotificationsEnabled: false } }));
+    const saved = await json(
+      ana.backend('api/user/settings/update', { settings: { openAppNotificationsEnabled: false } }),
+    );
     expect(saved.settings.openAppNotifications).toBe(false);
     const info = await json(ana.backend('get-app-user-info'));
     expect(info.settings.openAppNotifications).toBe(false);
-    expect((await ana.backend('api/user/settings/update', { settings: { pushNotificationsEnabled: true } })).status).toBe(400);
+    expect(
+      (await ana.backend('api/user/settings/update', { settings: { pushNotificationsEnabled: true } })).status,
+    ).toBe(400);
   });
 });

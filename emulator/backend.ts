@@ -4,10 +4,10 @@
 // and every POST must carry the `userHash` of the JWT's account.
 import { parseFragment } from 'parse5';
 
-import { HttpError, type Reply, type Request, type Route, badRequest, header, json, notFound, readJson } from './http';
+import { badRequest, header, HttpError, json, notFound, readJson, type Reply, type Request, type Route } from './http';
 import { randomToken, sha1Hex } from './state/ids';
-import { type FileSpec, buildMime } from './state/mime';
-import { type Account, type Schedule, type World, checkOwnAddress, textOf } from './state/world';
+import { buildMime, type FileSpec } from './state/mime';
+import { type Account, checkOwnAddress, type Schedule, textOf, type World } from './state/world';
 
 export const BACKEND_PREFIX = '/backend';
 
@@ -21,7 +21,10 @@ interface Call {
 function jwtAccount(world: World, req: Request, allowExpired = false): Account {
   const check = world.tokens.checkJwt(header(req, 'x-qb-jwt'), allowExpired);
   if (!check.ok) {
-    throw new HttpError(401, check.reason === 'expired' ? 'JWT expired' : check.reason === 'missing' ? 'JWT required' : 'Invalid JWT');
+    throw new HttpError(
+      401,
+      check.reason === 'expired' ? 'JWT expired' : check.reason === 'missing' ? 'JWT required' : 'Invalid JWT',
+    );
   }
   return world.account(check.email);
 }
@@ -76,7 +79,11 @@ function scheduleDetail(account: Account, schedule: Schedule, origin: string) {
     userAlias: schedule.alias ? `${schedule.alias.name} <${schedule.alias.email}>` : '',
     userName: schedule.alias?.name ?? account.name,
     scheduleDate: schedule.scheduleDateText ?? scheduleDateText(schedule.scheduleDate),
-    attachments: schedule.attachments.map((a) => ({ filename: a.filename, cid: a.cid, url: `${origin}${BACKEND_PREFIX}/files/${a.fileId}` })),
+    attachments: schedule.attachments.map((a) => ({
+      filename: a.filename,
+      cid: a.cid,
+      url: `${origin}${BACKEND_PREFIX}/files/${a.fileId}`,
+    })),
   };
 }
 
@@ -90,8 +97,13 @@ function saveScheduleAsDraft(world: World, account: Account, schedule: Schedule)
     const spec = { filename: file.filename, mimeType: stored.contentType, content: stored.data, cid: file.cid };
     (schedule.body.includes(`cid:${file.cid}`) ? inline : attachments).push(spec);
   }
-  const from = schedule.alias ? `${schedule.alias.name} <${schedule.alias.email}>` : `${account.name} <${account.email}>`;
-  const headers: [string, string][] = [['From', from], ['To', schedule.to.join(', ')]];
+  const from = schedule.alias
+    ? `${schedule.alias.name} <${schedule.alias.email}>`
+    : `${account.name} <${account.email}>`;
+  const headers: [string, string][] = [
+    ['From', from],
+    ['To', schedule.to.join(', ')],
+  ];
   if (schedule.cc.length) headers.push(['Cc', schedule.cc.join(', ')]);
   headers.push(['Subject', schedule.subject]);
   const raw = buildMime({ headers, html: schedule.body, inline, attachments, boundarySeed: `schedule:${schedule.id}` });
@@ -107,21 +119,25 @@ function validateSend(world: World, account: Account, body: Record<string, unkno
     if (!Array.isArray(list)) throw badRequest(`${kind} must be a list`);
     for (const entry of list) {
       const email = (entry as { email?: unknown })?.email;
-      if (typeof email !== 'string' || !EMAIL.test(email)) throw badRequest(`${kind} holds an invalid recipient: ${JSON.stringify(entry)}`);
+      if (typeof email !== 'string' || !EMAIL.test(email))
+        throw badRequest(`${kind} holds an invalid recipient: ${JSON.stringify(entry)}`);
       recipients++;
     }
   }
   if (recipients === 0) throw badRequest('The message has no recipients');
   requireString(body.subject, 'subject', true);
   requireString(body.body, 'body', true);
-  if (typeof body.mailHash !== 'string' || !/^[0-9a-f]{40}$/.test(body.mailHash)) throw badRequest('mailHash must be 40 hexadecimal digits');
+  if (typeof body.mailHash !== 'string' || !/^[0-9a-f]{40}$/.test(body.mailHash))
+    throw badRequest('mailHash must be 40 hexadecimal digits');
   if (String(body.userId) !== String(account.id)) throw badRequest('userId does not match the account');
   if (body.userEmail !== account.email) throw badRequest('userEmail does not match the account');
   const sender = body.sender as { email?: unknown; name?: unknown } | undefined;
-  if (!sender || typeof sender.email !== 'string' || typeof sender.name !== 'string') throw badRequest('sender must be {email, name}');
+  if (!sender || typeof sender.email !== 'string' || typeof sender.name !== 'string')
+    throw badRequest('sender must be {email, name}');
   checkOwnAddress(account, sender.email);
   requireString(body.draftId, 'draftId');
-  if (body.isTrackingDisabled !== undefined && typeof body.isTrackingDisabled !== 'boolean') throw badRequest('isTrackingDisabled must be a flag');
+  if (body.isTrackingDisabled !== undefined && typeof body.isTrackingDisabled !== 'boolean')
+    throw badRequest('isTrackingDisabled must be a flag');
   for (const name of ['trackedLinks', 'attachments', 'files']) {
     if (body[name] !== undefined && !Array.isArray(body[name])) throw badRequest(`${name} must be a list`);
   }
@@ -158,7 +174,11 @@ function linkTargets(html: string): string[] {
       const href = node.attrs.find((attr) => attr.name === 'href')?.value;
       if (href !== undefined) hrefs.push(href);
     }
-    stack.push(...(node.tagName === 'template' ? (node as unknown as { content: typeof node }).content.childNodes : node.childNodes));
+    stack.push(
+      ...(node.tagName === 'template'
+        ? (node as unknown as { content: typeof node }).content.childNodes
+        : node.childNodes),
+    );
   }
   return hrefs;
 }
@@ -233,7 +253,8 @@ export function backendRoutes(world: World): Route[] {
     route('trackStatus', 'POST', 'trace/status/app', (req) => {
       const { account, body } = call(world, req);
       const ids = body.ids;
-      if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) throw badRequest('ids must be a list of texts');
+      if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))
+        throw badRequest('ids must be a list of texts');
       if (body.idType !== 'thread' && body.idType !== 'mail') throw badRequest('idType must be "thread" or "mail"');
       const withHistory = req.query.get('history') !== 'false';
       return json(world.tracking.statuses(account.email, ids as string[], body.idType, withHistory));
@@ -255,7 +276,8 @@ export function backendRoutes(world: World): Route[] {
     route('settingsUpdate', 'POST', 'api/user/settings/update', (req) => {
       const { account, body } = call(world, req);
       const settings = body.settings;
-      if (!settings || typeof settings !== 'object' || Array.isArray(settings)) throw badRequest('settings must be an object');
+      if (!settings || typeof settings !== 'object' || Array.isArray(settings))
+        throw badRequest('settings must be an object');
       const entries = Object.entries(settings as Record<string, unknown>);
       if (entries.length === 0) throw badRequest('settings is empty');
       for (const [key, value] of entries) {
@@ -290,8 +312,13 @@ export function backendRoutes(world: World): Route[] {
       const { account, body } = call(world, req);
       const fileName = requireString(body.fileName, 'fileName');
       const token = randomToken(18);
-      world.presigned.set(token, { key: `${account.userHash}/${fileName}`, expiresAt: world.now() + world.config.presignedUrlLifetimeMs });
-      return json({ url: `${req.origin}/storage/upload/${token}?X-Amz-Expires=${Math.floor(world.config.presignedUrlLifetimeMs / 1000)}` });
+      world.presigned.set(token, {
+        key: `${account.userHash}/${fileName}`,
+        expiresAt: world.now() + world.config.presignedUrlLifetimeMs,
+      });
+      return json({
+        url: `${req.origin}/storage/upload/${token}?X-Amz-Expires=${Math.floor(world.config.presignedUrlLifetimeMs / 1000)}`,
+      });
     }),
 
     route('send', 'POST', 'api/multiple-recipient-tracking', (req) => {
@@ -366,4 +393,3 @@ export function storageRoutes(world: World): Route[] {
     },
   ];
 }
-

@@ -3,7 +3,7 @@
 // `connect/check-google` accepts, and the page posts {user, serverAuthCode}
 // to the window that opened it, at the app's origin only. Cancel posts a
 // cancelled answer. Codes go only to loopback origins (the app runs there).
-import { HttpError, type Reply, type Request, type Route, badRequest, json, readJson } from './http';
+import { badRequest, HttpError, json, readJson, type Reply, type Request, type Route } from './http';
 import type { World } from './state/world';
 
 export const CHOOSER_PATH = '/oauth/chooser';
@@ -108,7 +108,8 @@ export function chooserRoutes(world: World): Route[] {
           headers: {
             'Content-Type': 'text/html; charset=utf-8',
             'Cache-Control': 'no-store',
-            'Content-Security-Policy': "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
+            'Content-Security-Policy':
+              "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
           },
           body: page(world, appOrigin),
         };

@@ -3,13 +3,13 @@
 // (`emulator.control.addMessage({...})`) and over HTTP
 // (POST /_emulator/addMessage with the record as JSON body).
 import { type FaultRule, Faults, type LoggedRequest, RequestLog } from './faults';
-import { HttpError, badRequest } from './http';
+import { badRequest, HttpError } from './http';
 import { defaultSeed, emptySeed } from './seed';
 import type { FileSeed, ScheduleSeed, SeedData } from './seed/types';
 import type { LabelColor } from './state/mailbox';
 import { buildMime } from './state/mime';
 import type { EventType, IdType, TrackRecord } from './state/tracking';
-import { type EmulatorConfig, type World, fileContent, scheduleFromSeed } from './state/world';
+import { type EmulatorConfig, fileContent, scheduleFromSeed, type World } from './state/world';
 
 export type SeedChoice = 'default' | 'empty' | SeedData;
 
@@ -153,7 +153,14 @@ export class Control {
   addSchedule(input: { email: string } & Partial<ScheduleSeed>) {
     const { email, ...fields } = input;
     const account = this.world.account(email);
-    const seed: ScheduleSeed = { id: this.world.ids.next('sch'), subject: '', to: [], body: '', minutesFromNow: 60, ...fields };
+    const seed: ScheduleSeed = {
+      id: this.world.ids.next('sch'),
+      subject: '',
+      to: [],
+      body: '',
+      minutesFromNow: 60,
+      ...fields,
+    };
     const schedule = scheduleFromSeed(this.world, this.world.now(), seed);
     account.schedules.push(schedule);
     return { id: schedule.id };
@@ -170,10 +177,15 @@ export class Control {
       if (input.cc) headers.push(['Cc', input.cc]);
       if (input.bcc) headers.push(['Bcc', input.bcc]);
       const messageId = `<${this.world.ids.next('x')}.${at.toString(36)}@mail.example.net>`;
-      headers.push(['Subject', input.subject ?? ''], ['Date', new Date(at).toUTCString().replace('GMT', '+0000')], ['Message-ID', messageId]);
+      headers.push(
+        ['Subject', input.subject ?? ''],
+        ['Date', new Date(at).toUTCString().replace('GMT', '+0000')],
+        ['Message-ID', messageId],
+      );
       if (input.threadId) {
         const previous = mailbox.threadMessages(input.threadId).at(-1);
-        if (previous?.messageIdHeader) headers.push(['In-Reply-To', previous.messageIdHeader], ['References', previous.messageIdHeader]);
+        if (previous?.messageIdHeader)
+          headers.push(['In-Reply-To', previous.messageIdHeader], ['References', previous.messageIdHeader]);
       }
       raw = buildMime({
         headers,
@@ -308,7 +320,8 @@ export class Control {
    */
   sendPush(input: { email: string; data: Record<string, unknown> }) {
     const account = this.world.account(input.email);
-    if (!input.data || typeof input.data !== 'object' || Array.isArray(input.data)) throw badRequest('data must be an object');
+    if (!input.data || typeof input.data !== 'object' || Array.isArray(input.data))
+      throw badRequest('data must be an object');
     const data: Record<string, string> = { userEmailHash: account.emailHash };
     for (const [key, value] of Object.entries(input.data)) {
       if (typeof value !== 'string') throw badRequest(`data.${key} must be a text`);
@@ -348,7 +361,11 @@ export class Control {
   }
 
   uploads() {
-    return [...this.world.uploads.entries()].map(([key, file]) => ({ key, contentType: file.contentType, size: file.data.length }));
+    return [...this.world.uploads.entries()].map(([key, file]) => ({
+      key,
+      contentType: file.contentType,
+      size: file.data.length,
+    }));
   }
 
   // ------------------------------------------------------- faults, log

@@ -1,6 +1,6 @@
 // Injected latency and failures per route, and the log of requests that
 // tests read back.
-import { INVALID_CREDENTIALS, globMatch } from './http';
+import { globMatch, INVALID_CREDENTIALS } from './http';
 
 export interface FaultRule {
   /** Route name or glob, such as "gmail.threads.list", "gmail.*" or "backend.send". */
@@ -126,7 +126,9 @@ export class RequestLog {
 
   list(filter: { route?: string; since?: number } = {}): LoggedRequest[] {
     return this.entries
-      .filter((e) => (filter.route ? globMatch(filter.route, e.route) : true) && (filter.since ? e.seq > filter.since : true))
+      .filter(
+        (e) => (filter.route ? globMatch(filter.route, e.route) : true) && (filter.since ? e.seq > filter.since : true),
+      )
       .map((e) => structuredClone(e));
   }
 

@@ -1,7 +1,7 @@
 import PostalMime from 'postal-mime';
 
 import { ANA } from './seed';
-import { type Session, realFetch, session, setupEmulator } from './testing';
+import { realFetch, type Session, session, setupEmulator } from './testing';
 
 const emulator = setupEmulator();
 const email = ANA.email;
@@ -42,7 +42,12 @@ describe('labels', () => {
       expect.arrayContaining([
         { id: 'INBOX', name: 'INBOX', type: 'system' },
         expect.objectContaining({ id: 'CATEGORY_SOCIAL', type: 'system' }),
-        expect.objectContaining({ id: 'Label_1', name: 'Work', type: 'user', color: { textColor: '#ffffff', backgroundColor: '#4a86e8' } }),
+        expect.objectContaining({
+          id: 'Label_1',
+          name: 'Work',
+          type: 'user',
+          color: { textColor: '#ffffff', backgroundColor: '#4a86e8' },
+        }),
         expect.objectContaining({ name: '✔✔', type: 'user' }),
       ]),
     );
@@ -57,10 +62,13 @@ describe('threads.list', () => {
     let pageToken: string | undefined;
     let pages = 0;
     do {
-      const page = await body(ana.gmail(`threads?maxResults=20&labelIds=INBOX${pageToken ? `&pageToken=${pageToken}` : ''}`));
+      const page = await body(
+        ana.gmail(`threads?maxResults=20&labelIds=INBOX${pageToken ? `&pageToken=${pageToken}` : ''}`),
+      );
       expect(page.resultSizeEstimate).toBe(expected.length + (pages >= 2 ? 1 : 0));
       seen.push(...page.threads.map((t: { id: string }) => t.id));
-      if (++pages === 2) emulator().control.addMessage({ email, from: 'late@example.com', subject: 'Arrived meanwhile', text: 'x' });
+      if (++pages === 2)
+        emulator().control.addMessage({ email, from: 'late@example.com', subject: 'Arrived meanwhile', text: 'x' });
       pageToken = page.nextPageToken;
     } while (pageToken);
     expect(expected.length).toBeGreaterThan(100);
@@ -83,7 +91,8 @@ describe('threads.list', () => {
   it('leaves spam and trash out unless asked for', async () => {
     const ana = session(emulator(), email);
     const spamThread = threadIdOf('subject:"verify your account"');
-    const ids = async (query: string) => (await body(ana.gmail(`threads?maxResults=500${query}`))).threads.map((t: { id: string }) => t.id);
+    const ids = async (query: string) =>
+      (await body(ana.gmail(`threads?maxResults=500${query}`))).threads.map((t: { id: string }) => t.id);
     expect(await ids('')).not.toContain(spamThread);
     expect(await ids('&labelIds=SPAM')).toContain(spamThread);
     expect(await ids('&includeSpamTrash=true')).toContain(spamThread);
@@ -101,12 +110,58 @@ describe('threads.list', () => {
         subjects.set(added.threadId, subjects.get(added.threadId) ?? input.subject ?? '');
         return added;
       };
-      add({ email, from: 'Marta Ruiz <marta@example.com>', to: email, subject: 'Budget for the offsite', text: 'Numbers attached', labels: ['INBOX', 'UNREAD'], attachments: [{ filename: 'budget.csv', mimeType: 'text/csv', content: 'a,b' }] });
-      const photos = add({ email, from: 'Diego <diego@example.com>', to: email, cc: 'marta@example.com', subject: 'Photos', text: 'From the offsite weekend', labels: ['INBOX'] });
-      add({ email, from: email, to: 'diego@example.com', subject: 'Re: Photos', text: 'Lovely', labels: ['SENT'], threadId: photos.threadId });
-      add({ email, from: 'prize@spam.example', to: email, subject: 'Win a prize budget', text: 'now', labels: ['SPAM'] });
-      add({ email, from: 'José <jose@example.es>', to: email, subject: 'Café con León', text: 'reunión', labels: ['INBOX'], inline: [{ filename: 'logo.png', mimeType: 'image/png', cid: 'l', content: 'png' }] });
-      add({ email, from: '"Dana Ortiz, Partners" <dana@partners.example.org>', to: `Team <team@example.com>, "Lopez, Ana" <${email}>`, subject: 'Quarterly numbers', text: 'see you', labels: ['INBOX'] });
+      add({
+        email,
+        from: 'Marta Ruiz <marta@example.com>',
+        to: email,
+        subject: 'Budget for the offsite',
+        text: 'Numbers attached',
+        labels: ['INBOX', 'UNREAD'],
+        attachments: [{ filename: 'budget.csv', mimeType: 'text/csv', content: 'a,b' }],
+      });
+      const photos = add({
+        email,
+        from: 'Diego <diego@example.com>',
+        to: email,
+        cc: 'marta@example.com',
+        subject: 'Photos',
+        text: 'From the offsite weekend',
+        labels: ['INBOX'],
+      });
+      add({
+        email,
+        from: email,
+        to: 'diego@example.com',
+        subject: 'Re: Photos',
+        text: 'Lovely',
+        labels: ['SENT'],
+        threadId: photos.threadId,
+      });
+      add({
+        email,
+        from: 'prize@spam.example',
+        to: email,
+        subject: 'Win a prize budget',
+        text: 'now',
+        labels: ['SPAM'],
+      });
+      add({
+        email,
+        from: 'José <jose@example.es>',
+        to: email,
+        subject: 'Café con León',
+        text: 'reunión',
+        labels: ['INBOX'],
+        inline: [{ filename: 'logo.png', mimeType: 'image/png', cid: 'l', content: 'png' }],
+      });
+      add({
+        email,
+        from: '"Dana Ortiz, Partners" <dana@partners.example.org>',
+        to: `Team <team@example.com>, "Lopez, Ana" <${email}>`,
+        subject: 'Quarterly numbers',
+        text: 'see you',
+        labels: ['INBOX'],
+      });
     });
 
     it.each([
@@ -164,7 +219,9 @@ describe('threads.get', () => {
     const { payload } = message;
     expect(payload.partId).toBe('');
     expect(payload.mimeType).toBe('multipart/related');
-    expect(payload.headers).toEqual(expect.arrayContaining([{ name: 'Subject', value: 'Your weekly digest: three new roasts ☕' }]));
+    expect(payload.headers).toEqual(
+      expect.arrayContaining([{ name: 'Subject', value: 'Your weekly digest: three new roasts ☕' }]),
+    );
     const [alternative, logo] = payload.parts;
     expect(alternative.parts.map((p: { partId: string; mimeType: string }) => [p.partId, p.mimeType])).toEqual([
       ['0.0', 'text/plain'],
@@ -172,7 +229,12 @@ describe('threads.get', () => {
     ]);
     expect(Buffer.from(alternative.parts[1].body.data, 'base64url').toString()).toContain('src="cid:logo@northwind"');
     expect(logo).toEqual(
-      expect.objectContaining({ partId: '1', mimeType: 'image/png', filename: 'logo.png', body: { attachmentId: expect.any(String), size: expect.any(Number) } }),
+      expect.objectContaining({
+        partId: '1',
+        mimeType: 'image/png',
+        filename: 'logo.png',
+        body: { attachmentId: expect.any(String), size: expect.any(Number) },
+      }),
     );
     expect(logo.headers).toEqual(expect.arrayContaining([{ name: 'Content-ID', value: '<logo@northwind>' }]));
     const attachment = await body(ana.gmail(`messages/${message.id}/attachments/${logo.body.attachmentId}`));
@@ -185,7 +247,12 @@ describe('threads.get', () => {
     const ana = session(emulator(), email);
     const { messages } = await body(ana.gmail(`threads/${threadIdOf('subject:"Reunión del jueves"')}`));
     const { payload } = messages[0];
-    expect(payload.headers).toEqual(expect.arrayContaining([{ name: 'Subject', value: 'Reunión del jueves' }, { name: 'Content-Type', value: 'text/plain; charset="ISO-8859-1"' }]));
+    expect(payload.headers).toEqual(
+      expect.arrayContaining([
+        { name: 'Subject', value: 'Reunión del jueves' },
+        { name: 'Content-Type', value: 'text/plain; charset="ISO-8859-1"' },
+      ]),
+    );
     expect(Buffer.from(payload.body.data, 'base64url').toString('latin1')).toContain('¿Podemos mover la reunión');
   });
 
@@ -209,11 +276,19 @@ describe('changes and history', () => {
     const ana = session(emulator(), email);
     const threadId = threadIdOf('subject:"Bike for the weekend"');
     const start = await profileHistoryId(ana);
-    const messageIds = emulator().control.thread({ email, threadId }).messages.map((m) => m.id);
+    const messageIds = emulator()
+      .control.thread({ email, threadId })
+      .messages.map((m) => m.id);
 
-    const modified = await ana.gmail(`threads/${threadId}/modify`, { method: 'POST', body: JSON.stringify({ addLabelIds: ['STARRED'] }) });
+    const modified = await ana.gmail(`threads/${threadId}/modify`, {
+      method: 'POST',
+      body: JSON.stringify({ addLabelIds: ['STARRED'] }),
+    });
     expect(modified.status).toBe(200);
-    await ana.gmail(`threads/${threadId}/modify`, { method: 'POST', body: JSON.stringify({ addLabelIds: ['STARRED'] }) });
+    await ana.gmail(`threads/${threadId}/modify`, {
+      method: 'POST',
+      body: JSON.stringify({ addLabelIds: ['STARRED'] }),
+    });
     expect((await ana.gmail(`threads/${threadId}/trash`, { method: 'POST', body: '{}' })).status).toBe(200);
 
     const history = await body(ana.gmail(`history?startHistoryId=${start}`));
@@ -222,9 +297,13 @@ describe('changes and history', () => {
     expect(Number(starred.id)).toBeGreaterThan(Number(start));
     expect(Number(trashed.id)).toBeGreaterThan(Number(starred.id));
     expect(history.historyId).toBe(trashed.id);
-    expect(starred.labelsAdded.map((i: any) => [i.message.id, i.labelIds])).toEqual(messageIds.map((id) => [id, ['STARRED']]));
+    expect(starred.labelsAdded.map((i: any) => [i.message.id, i.labelIds])).toEqual(
+      messageIds.map((id) => [id, ['STARRED']]),
+    );
     expect(trashed.labelsAdded.map((i: any) => i.labelIds)).toEqual(messageIds.map(() => ['TRASH']));
-    expect(trashed.labelsRemoved).toEqual([{ message: expect.objectContaining({ id: messageIds[0] }), labelIds: ['INBOX'] }]);
+    expect(trashed.labelsRemoved).toEqual([
+      { message: expect.objectContaining({ id: messageIds[0] }), labelIds: ['INBOX'] },
+    ]);
 
     const thread = await body(ana.gmail(`threads/${threadId}`));
     expect(thread.historyId).toBe(trashed.id);
@@ -236,8 +315,12 @@ describe('changes and history', () => {
     const ana = session(emulator(), email);
     const threadId = threadIdOf('subject:"Bike for the weekend"');
     const [first] = emulator().control.thread({ email, threadId }).messages;
-    const post = (path: string, change: object = {}) => body(ana.gmail(path, { method: 'POST', body: JSON.stringify(change) }));
-    const labelsNow = () => emulator().control.thread({ email, threadId }).messages.map((m) => ({ id: m.id, threadId, labelIds: m.labelIds }));
+    const post = (path: string, change: object = {}) =>
+      body(ana.gmail(path, { method: 'POST', body: JSON.stringify(change) }));
+    const labelsNow = () =>
+      emulator()
+        .control.thread({ email, threadId })
+        .messages.map((m) => ({ id: m.id, threadId, labelIds: m.labelIds }));
 
     expect(await post(`messages/${first.id}/modify`, { addLabelIds: ['STARRED'] })).toEqual({
       id: first.id,
@@ -266,7 +349,11 @@ describe('changes and history', () => {
     const response = await ana.gmail(`${kind}/${id}/modify`, { method: 'POST', body: JSON.stringify(change) });
     expect(response.status).toBe(400);
     expect((await response.json()).error).toEqual(
-      expect.objectContaining({ code: 400, status: 'INVALID_ARGUMENT', message: expect.stringContaining(`Invalid label: ${label}`) }),
+      expect.objectContaining({
+        code: 400,
+        status: 'INVALID_ARGUMENT',
+        message: expect.stringContaining(`Invalid label: ${label}`),
+      }),
     );
     expect(await profileHistoryId(ana)).toBe(start);
   });
@@ -282,7 +369,9 @@ describe('changes and history', () => {
     const records: any[] = [];
     let pageToken: string | undefined;
     do {
-      const page = await body(ana.gmail(`history?startHistoryId=${start}&maxResults=1${pageToken ? `&pageToken=${pageToken}` : ''}`));
+      const page = await body(
+        ana.gmail(`history?startHistoryId=${start}&maxResults=1${pageToken ? `&pageToken=${pageToken}` : ''}`),
+      );
       records.push(...(page.history ?? []));
       pageToken = page.nextPageToken;
     } while (pageToken);
@@ -292,7 +381,11 @@ describe('changes and history', () => {
       ['messagesDeleted'],
     ]);
     expect(records.map((r) => r.messages)).toEqual(records.map(() => [{ id: added.id, threadId: added.threadId }]));
-    expect(records[0].messagesAdded[0].message).toEqual({ id: added.id, threadId: added.threadId, labelIds: ['INBOX', 'UNREAD'] });
+    expect(records[0].messagesAdded[0].message).toEqual({
+      id: added.id,
+      threadId: added.threadId,
+      labelIds: ['INBOX', 'UNREAD'],
+    });
 
     const after = await body(ana.gmail(`history?startHistoryId=${records[2].id}`));
     expect(after).toEqual({ historyId: records[2].id });
@@ -360,14 +453,27 @@ describe('drafts', () => {
   it('round-trips raw MIME: same headers, parts and attachment bytes', async () => {
     const ana = session(emulator(), email);
     const raw = rawDraft('<p>Hola <img src="cid:ab12cd34"></p>');
-    const created = await body(ana.gmail('drafts', { method: 'POST', body: JSON.stringify({ message: { raw: encode(raw) } }) }));
-    expect(created).toEqual({ id: expect.stringMatching(/^r\d+$/), message: { id: expect.any(String), threadId: expect.any(String), labelIds: ['DRAFT'] } });
+    const created = await body(
+      ana.gmail('drafts', { method: 'POST', body: JSON.stringify({ message: { raw: encode(raw) } }) }),
+    );
+    expect(created).toEqual({
+      id: expect.stringMatching(/^r\d+$/),
+      message: { id: expect.any(String), threadId: expect.any(String), labelIds: ['DRAFT'] },
+    });
 
     const { messages } = await body(ana.gmail(`threads/${created.message.threadId}`));
     expect(messages).toHaveLength(1);
     const { payload } = messages[0];
     const headers = Object.fromEntries(payload.headers.map((h: { name: string; value: string }) => [h.name, h.value]));
-    expect(headers).toEqual(expect.objectContaining({ From: 'ana.lopez@example.com', To: 'marta.ruiz@example.com', Cc: '', Subject: 'Plan für Lisboa ✓', 'Message-ID': expect.stringMatching(/^<.+@.+>$/) }));
+    expect(headers).toEqual(
+      expect.objectContaining({
+        From: 'ana.lopez@example.com',
+        To: 'marta.ruiz@example.com',
+        Cc: '',
+        Subject: 'Plan für Lisboa ✓',
+        'Message-ID': expect.stringMatching(/^<.+@.+>$/),
+      }),
+    );
 
     const independent = await PostalMime.parse(Buffer.from(raw, 'utf8'));
     expect(payload.parts.map((p: any) => [p.mimeType, p.filename])).toEqual([
@@ -376,7 +482,9 @@ describe('drafts', () => {
       ['image/png', 'pic.png'],
     ]);
     // The line break before a boundary belongs to the boundary; the one the app writes after the HTML stays.
-    expect(Buffer.from(payload.parts[0].body.data, 'base64url').toString()).toBe('<p>Hola <img src="cid:ab12cd34"></p>\r\n');
+    expect(Buffer.from(payload.parts[0].body.data, 'base64url').toString()).toBe(
+      '<p>Hola <img src="cid:ab12cd34"></p>\r\n',
+    );
     for (const [index, original] of independent.attachments.entries()) {
       const part = payload.parts[index + 1];
       const fetched = await body(ana.gmail(`messages/${messages[0].id}/attachments/${part.body.attachmentId}`));
@@ -385,18 +493,28 @@ describe('drafts', () => {
 
     const messageId = headers['Message-ID'] as string;
     const found = await body(ana.gmail(`drafts?q=${encodeURIComponent(`rfc822msgid:${messageId}`)}`));
-    expect(found.drafts).toEqual([{ id: created.id, message: { id: created.message.id, threadId: created.message.threadId } }]);
+    expect(found.drafts).toEqual([
+      { id: created.id, message: { id: created.message.id, threadId: created.message.threadId } },
+    ]);
   });
 
   it('updates a draft into a new message and deletes it, with history for each step', async () => {
     const ana = session(emulator(), email);
     const threadId = threadIdOf('subject:"Bike for the weekend" -in:draft');
-    const created = await body(ana.gmail('drafts', { method: 'POST', body: JSON.stringify({ message: { threadId, raw: encode(rawDraft('<p>one</p>')) } }) }));
+    const created = await body(
+      ana.gmail('drafts', {
+        method: 'POST',
+        body: JSON.stringify({ message: { threadId, raw: encode(rawDraft('<p>one</p>')) } }),
+      }),
+    );
     expect(created.message.threadId).toBe(threadId);
     const start = (await body(ana.gmail('profile'))).historyId;
 
     const updated = await body(
-      ana.gmail(`drafts/${created.id}`, { method: 'PUT', body: JSON.stringify({ id: created.id, message: { threadId, raw: encode(rawDraft('<p>two</p>')) } }) }),
+      ana.gmail(`drafts/${created.id}`, {
+        method: 'PUT',
+        body: JSON.stringify({ id: created.id, message: { threadId, raw: encode(rawDraft('<p>two</p>')) } }),
+      }),
     );
     expect(updated.id).toBe(created.id);
     expect(updated.message.id).not.toBe(created.message.id);
@@ -421,7 +539,15 @@ describe('drafts', () => {
 
   it('lists drafts in spam or trash only with includeSpamTrash', async () => {
     const ana = session(emulator(), email);
-    const create = async () => (await body(ana.gmail('drafts', { method: 'POST', body: JSON.stringify({ message: { raw: encode(rawDraft('<p>x</p>')) } }) }))).id as string;
+    const create = async () =>
+      (
+        await body(
+          ana.gmail('drafts', {
+            method: 'POST',
+            body: JSON.stringify({ message: { raw: encode(rawDraft('<p>x</p>')) } }),
+          }),
+        )
+      ).id as string;
     const [kept, trashed, spam] = [await create(), await create(), await create()];
     const control = emulator().control;
     const messageOf = async (id: string) => (await body(ana.gmail(`drafts/${id}?format=minimal`))).message.id as string;
@@ -442,7 +568,10 @@ describe('drafts', () => {
     ['an empty raw', { message: { raw: '' } }, 400],
     ['an unknown thread', { message: { raw: 'RnJvbTogYQ0KDQpo', threadId: 'ffffffffffffffff' } }, 404],
   ])('refuses a draft with %s', async (_, payload, status) => {
-    const response = await session(emulator(), email).gmail('drafts', { method: 'POST', body: JSON.stringify(payload) });
+    const response = await session(emulator(), email).gmail('drafts', {
+      method: 'POST',
+      body: JSON.stringify(payload),
+    });
     expect(response.status).toBe(status);
   });
 });
@@ -450,7 +579,15 @@ describe('drafts', () => {
 describe('settings.sendAs.list', () => {
   it('lists every send-as entry with the fields Gmail gives', async () => {
     const { sendAs } = await body(session(emulator(), email).gmail('settings/sendAs'));
-    expect(sendAs.map((s: any) => [s.sendAsEmail, s.isPrimary ?? false, s.isDefault ?? false, s.treatAsAlias, s.verificationStatus])).toEqual([
+    expect(
+      sendAs.map((s: any) => [
+        s.sendAsEmail,
+        s.isPrimary ?? false,
+        s.isDefault ?? false,
+        s.treatAsAlias,
+        s.verificationStatus,
+      ]),
+    ).toEqual([
       ['ana.lopez@example.com', true, true, undefined, undefined],
       ['ana@lopez-studio.example', false, false, true, 'accepted'],
       ['ana.pending@example.com', false, false, true, 'pending'],

@@ -1,6 +1,17 @@
 // The Gmail REST API v1 for "users/me": labels, threads, messages,
 // attachments, history, drafts, send-as addresses and the profile.
-import { HttpError, type Request, type Route, badRequest, googleAuthError, header, json, noContent, notFound, readJson } from './http';
+import {
+  badRequest,
+  googleAuthError,
+  header,
+  HttpError,
+  json,
+  noContent,
+  notFound,
+  readJson,
+  type Request,
+  type Route,
+} from './http';
 import type { Format } from './state/mailbox';
 import { toBase64Url } from './state/mime';
 import type { World } from './state/world';
@@ -22,13 +33,15 @@ export function intParam(query: URLSearchParams, name: string, fallback: number,
 
 function formatParam(query: URLSearchParams, allowRaw: boolean): Format {
   const format = (query.get('format') ?? 'full').toLowerCase();
-  if (format === 'full' || format === 'metadata' || format === 'minimal' || (allowRaw && format === 'raw')) return format;
+  if (format === 'full' || format === 'metadata' || format === 'minimal' || (allowRaw && format === 'raw'))
+    return format;
   throw badRequest(`Invalid value for "format": ${query.get('format')}`);
 }
 
 function stringList(value: unknown, name: string): string[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw badRequest(`Invalid value for "${name}"`);
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
+    throw badRequest(`Invalid value for "${name}"`);
   return value as string[];
 }
 
@@ -76,7 +89,9 @@ export function gmailRoutes(world: World): Route[] {
   return [
     route('profile', 'GET', '/profile', (req) => json(mailboxOf(req).profile())),
 
-    route('labels.list', 'GET', '/labels', (req) => json({ labels: [...mailboxOf(req).labels.values()].map((l) => ({ ...l })) })),
+    route('labels.list', 'GET', '/labels', (req) =>
+      json({ labels: [...mailboxOf(req).labels.values()].map((l) => ({ ...l })) }),
+    ),
     route('labels.get', 'GET', '/labels/:id', (req) => {
       const mailbox = mailboxOf(req);
       const label = mailbox.labels.get(req.params.id);
@@ -96,7 +111,13 @@ export function gmailRoutes(world: World): Route[] {
       ),
     ),
     route('threads.get', 'GET', '/threads/:id', (req) =>
-      json(mailboxOf(req).threadResource(req.params.id, formatParam(req.query, false), req.query.getAll('metadataHeaders'))),
+      json(
+        mailboxOf(req).threadResource(
+          req.params.id,
+          formatParam(req.query, false),
+          req.query.getAll('metadataHeaders'),
+        ),
+      ),
     ),
     route('threads.modify', 'POST', '/threads/:id/modify', (req) => {
       const mailbox = mailboxOf(req);
@@ -119,7 +140,13 @@ export function gmailRoutes(world: World): Route[] {
 
     route('messages.get', 'GET', '/messages/:id', (req) => {
       const mailbox = mailboxOf(req);
-      return json(mailbox.messageResource(mailbox.message(req.params.id), formatParam(req.query, true), req.query.getAll('metadataHeaders')));
+      return json(
+        mailbox.messageResource(
+          mailbox.message(req.params.id),
+          formatParam(req.query, true),
+          req.query.getAll('metadataHeaders'),
+        ),
+      );
     }),
     route('messages.modify', 'POST', '/messages/:id/modify', (req) => {
       const mailbox = mailboxOf(req);
@@ -166,7 +193,9 @@ export function gmailRoutes(world: World): Route[] {
       const { raw, threadId } = decodeRaw(readJson(req));
       return json(mailbox.draftSummary(mailbox.createDraft(raw, threadId)));
     }),
-    route('drafts.get', 'GET', '/drafts/:id', (req) => json(mailboxOf(req).draftResource(req.params.id, formatParam(req.query, true)))),
+    route('drafts.get', 'GET', '/drafts/:id', (req) =>
+      json(mailboxOf(req).draftResource(req.params.id, formatParam(req.query, true))),
+    ),
     route('drafts.update', 'PUT', '/drafts/:id', (req) => {
       const mailbox = mailboxOf(req);
       const { raw, threadId } = decodeRaw(readJson(req));

@@ -91,7 +91,10 @@ const MISSING_CREDENTIALS =
   'Request is missing required authentication credential. Expected OAuth 2 access token, login cookie or other valid authentication credential.';
 
 /** Google's 401 for a bearer token that is missing, or unknown or expired. */
-export function googleAuthError(missing: boolean, message = missing ? MISSING_CREDENTIALS : INVALID_CREDENTIALS): HttpError {
+export function googleAuthError(
+  missing: boolean,
+  message = missing ? MISSING_CREDENTIALS : INVALID_CREDENTIALS,
+): HttpError {
   return new HttpError(
     401,
     message,

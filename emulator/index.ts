@@ -1,11 +1,11 @@
 // Local stand-ins of Gmail, the People API and the backend, for tests and
 // the demo. See emulator/README.md.
-export { startEmulator } from './server';
-export type { Emulator, EmulatorOptions } from './server';
-export type { Control, AddMessageInput, SeedChoice } from './control';
+export type { AddMessageInput, Control, SeedChoice } from './control';
 export type { FaultRule, LoggedRequest } from './faults';
-export type { EmulatorConfig } from './state/world';
+export type { AccountSeed, MessageSeed, SeedData, ThreadSeed } from './seed';
+export { ANA, ANA_LABELS, BEN, CARLA, defaultSeed, emptySeed } from './seed';
+export type { Emulator, EmulatorOptions } from './server';
+export { startEmulator } from './server';
 export type { GmailMessage, GmailThread, HistoryRecord } from './state/mailbox';
 export type { GmailPart } from './state/mime';
-export { defaultSeed, emptySeed, ANA, BEN, CARLA, ANA_LABELS } from './seed';
-export type { SeedData, AccountSeed, MessageSeed, ThreadSeed } from './seed';
+export type { EmulatorConfig } from './state/world';

@@ -23,11 +23,16 @@ describe('contact searches', () => {
   });
 
   it('returns only the fields of the read mask, with resourceName and etag', async () => {
-    const response = await session(emulator(), ANA.email).people('people:searchContacts?query=marta&readMask=emailAddresses');
+    const response = await session(emulator(), ANA.email).people(
+      'people:searchContacts?query=marta&readMask=emailAddresses',
+    );
     const { results } = await response.json();
     expect(Object.keys(results[0].person).sort()).toEqual(['emailAddresses', 'etag', 'resourceName']);
     expect(results[0].person.resourceName).toMatch(/^people\/c\d+$/);
-    expect(results[0].person.emailAddresses.map((e: any) => e.value)).toEqual(['marta.ruiz@example.com', 'marta.r@home.example']);
+    expect(results[0].person.emailAddresses.map((e: any) => e.value)).toEqual([
+      'marta.ruiz@example.com',
+      'marta.r@home.example',
+    ]);
   });
 
   it.each([

@@ -1,15 +1,40 @@
 // The People API v1 contact searches: saved contacts
 // ("people:searchContacts") and other contacts ("otherContacts:search").
 import { googleAccount, intParam } from './gmail';
-import { HttpError, type Request, type Route, badRequest, json } from './http';
+import { badRequest, HttpError, json, type Request, type Route } from './http';
 import { fold } from './state/query';
 import type { Person, World } from './state/world';
 
 const CONTACT_FIELDS = new Set([
-  'addresses', 'ageRanges', 'biographies', 'birthdays', 'calendarUrls', 'clientData', 'coverPhotos', 'emailAddresses',
-  'events', 'externalIds', 'genders', 'imClients', 'interests', 'locales', 'locations', 'memberships', 'metadata',
-  'miscKeywords', 'names', 'nicknames', 'occupations', 'organizations', 'phoneNumbers', 'photos', 'relations',
-  'sipAddresses', 'skills', 'urls', 'userDefined',
+  'addresses',
+  'ageRanges',
+  'biographies',
+  'birthdays',
+  'calendarUrls',
+  'clientData',
+  'coverPhotos',
+  'emailAddresses',
+  'events',
+  'externalIds',
+  'genders',
+  'imClients',
+  'interests',
+  'locales',
+  'locations',
+  'memberships',
+  'metadata',
+  'miscKeywords',
+  'names',
+  'nicknames',
+  'occupations',
+  'organizations',
+  'phoneNumbers',
+  'photos',
+  'relations',
+  'sipAddresses',
+  'skills',
+  'urls',
+  'userDefined',
 ]);
 const OTHER_CONTACT_FIELDS = new Set(['emailAddresses', 'metadata', 'names', 'phoneNumbers', 'photos']);
 
@@ -59,7 +84,17 @@ export function peopleRoutes(world: World): Route[] {
     return json(results.length ? { results: results.map((p) => shape(p, fields)) } : {});
   };
   return [
-    { name: 'people.searchContacts', method: 'GET', template: '/v1/people:searchContacts', handle: search('contacts', CONTACT_FIELDS) },
-    { name: 'people.otherContacts.search', method: 'GET', template: '/v1/otherContacts:search', handle: search('otherContacts', OTHER_CONTACT_FIELDS) },
+    {
+      name: 'people.searchContacts',
+      method: 'GET',
+      template: '/v1/people:searchContacts',
+      handle: search('contacts', CONTACT_FIELDS),
+    },
+    {
+      name: 'people.otherContacts.search',
+      method: 'GET',
+      template: '/v1/otherContacts:search',
+      handle: search('otherContacts', OTHER_CONTACT_FIELDS),
+    },
   ];
 }

@@ -25,7 +25,10 @@ function openStream(url: string) {
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const data = block.split('\n').filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
+          const data = block
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice(6));
           if (data.length > 0) events.push(JSON.parse(data.join('\n')));
           waiting?.();
         }
@@ -92,7 +95,16 @@ describe('the push stream', () => {
     await stream.opened;
     emulator().control.sendPush({ email: ANA.email, data });
     await stream.settle(1);
-    expect(stream.events).toEqual([{ data: { userEmailHash: emulator().control.accounts().find((a) => a.email === ANA.email)?.emailHash, ...data } }]);
+    expect(stream.events).toEqual([
+      {
+        data: {
+          userEmailHash: emulator()
+            .control.accounts()
+            .find((a) => a.email === ANA.email)?.emailHash,
+          ...data,
+        },
+      },
+    ]);
     stream.close();
   });
 

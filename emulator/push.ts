@@ -4,7 +4,7 @@
 // its streams are closed.
 import type { ServerResponse } from 'node:http';
 
-import { type Reply, type Request, type Route, noContent } from './http';
+import { noContent, type Reply, type Request, type Route } from './http';
 import type { PushMessage, World } from './state/world';
 
 export const PUSH_PREFIX = '/push';

@@ -4,7 +4,7 @@
 // draft it came from is deleted, and its tracking record starts.
 import { buildMime, type FileSpec } from './state/mime';
 import { TrackStatusState } from './state/tracking';
-import { type PendingSend, type World, textOf } from './state/world';
+import { type PendingSend, textOf, type World } from './state/world';
 
 interface Recipient {
   email: string;
@@ -29,7 +29,8 @@ function formatAddress(name: string | undefined, email: string): string {
 
 export function trackingPixel(world: World, owner: string, trackId: string): string {
   const account = world.account(owner);
-  const domain = (account.features.customTrackingDomain as { link?: string } | undefined)?.link ?? 'https://trk.corvendal.test';
+  const domain =
+    (account.features.customTrackingDomain as { link?: string } | undefined)?.link ?? 'https://trk.corvendal.test';
   return `<img src="${domain.replace(/\/$/, '')}/trace/mail/${trackId}.gif?u=${account.id}" width="1" height="1" alt="" style="display:none">`;
 }
 
@@ -46,7 +47,8 @@ export function executeSend(world: World, send: PendingSend): void {
   const now = world.now();
 
   // Answer threading: the message answered, when the request names one the mailbox holds.
-  const replied = typeof request.legacyReplyToId === 'string' ? mailbox.messages.get(request.legacyReplyToId) : undefined;
+  const replied =
+    typeof request.legacyReplyToId === 'string' ? mailbox.messages.get(request.legacyReplyToId) : undefined;
   const references = replied
     ? [
         ...(replied.root.headers.find((h) => h.name.toLowerCase() === 'references')?.value.split(/\s+/) ?? []),
@@ -84,7 +86,14 @@ export function executeSend(world: World, send: PendingSend): void {
     return list;
   };
   const build = (withBcc: boolean) =>
-    buildMime({ headers: headers(withBcc), text: textOf(html), html, inline, attachments: files, boundarySeed: messageIdHeader });
+    buildMime({
+      headers: headers(withBcc),
+      text: textOf(html),
+      html,
+      inline,
+      attachments: files,
+      boundarySeed: messageIdHeader,
+    });
 
   if (typeof request.draftId === 'string' && mailbox.drafts.has(request.draftId)) mailbox.deleteDraft(request.draftId);
 
@@ -124,7 +133,11 @@ export function executeSend(world: World, send: PendingSend): void {
     const inbox = world.mailbox(target.email);
     const raw = build(false);
     const thread = inbox.findThreadByMessageIds(references);
-    inbox.addMessage({ raw, labelIds: ['INBOX', 'UNREAD', 'CATEGORY_PERSONAL'], ...(thread ? { threadId: thread } : {}) });
+    inbox.addMessage({
+      raw,
+      labelIds: ['INBOX', 'UNREAD', 'CATEGORY_PERSONAL'],
+      ...(thread ? { threadId: thread } : {}),
+    });
   }
 
   send.state = 'sent';

@@ -38,16 +38,31 @@ describe('failure and latency injection', () => {
           code: 401,
           message: expect.stringMatching(/^Request had invalid authentication credentials\./),
           status: 'UNAUTHENTICATED',
-          errors: [{ message: 'Invalid Credentials', domain: 'global', reason: 'authError', location: 'Authorization', locationType: 'header' }],
+          errors: [
+            {
+              message: 'Invalid Credentials',
+              domain: 'global',
+              reason: 'authError',
+              location: 'Authorization',
+              locationType: 'header',
+            },
+          ],
         },
       },
     };
     const url = `${emulator().googleApisUrl}gmail/v1/users/me/labels`;
     expect(await shape(await http(url, { headers: { Authorization: 'Bearer ya29.unknown' } }))).toEqual(expected);
-    for (const [route, path] of [['gmail.*', 'gmail/v1/users/me/labels'], ['people.searchContacts', 'v1/people:searchContacts?query=a&readMask=names']]) {
+    for (const [route, path] of [
+      ['gmail.*', 'gmail/v1/users/me/labels'],
+      ['people.searchContacts', 'v1/people:searchContacts?query=a&readMask=names'],
+    ]) {
       emulator().control.injectFault({ route, status: 401, times: 1 });
       const ana = session(emulator(), ANA.email);
-      expect(await shape(await http(`${emulator().googleApisUrl}${path}`, { headers: { Authorization: `Bearer ${ana.accessToken}` } }))).toEqual(expected);
+      expect(
+        await shape(
+          await http(`${emulator().googleApisUrl}${path}`, { headers: { Authorization: `Bearer ${ana.accessToken}` } }),
+        ),
+      ).toEqual(expected);
     }
   });
 
@@ -66,7 +81,11 @@ describe('failure and latency injection', () => {
     emulator().control.injectFault({ route: 'people.*', drop: true, times: 1 });
     const ana = session(emulator(), ANA.email);
     await expect(ana.people('people:searchContacts?query=a&readMask=names')).rejects.toThrow();
-    expect(emulator().control.requests({ route: 'people.*' }).map((r) => r.status)).toEqual([-1]);
+    expect(
+      emulator()
+        .control.requests({ route: 'people.*' })
+        .map((r) => r.status),
+    ).toEqual([-1]);
   });
 });
 
@@ -81,12 +100,22 @@ describe('request log', () => {
         route: 'gmail.threads.list',
         method: 'GET',
         path: '/gmail/v1/users/me/threads',
-        params: [['maxResults', '20'], ['pageToken', ''], ['labelIds', 'CATEGORY_SOCIAL'], ['labelIds', 'INBOX']],
+        params: [
+          ['maxResults', '20'],
+          ['pageToken', ''],
+          ['labelIds', 'CATEGORY_SOCIAL'],
+          ['labelIds', 'INBOX'],
+        ],
         status: 200,
       }),
     );
     expect(list.headers.authorization).toBe(`Bearer ${ana.accessToken}`);
-    expect(status).toEqual(expect.objectContaining({ route: 'backend.trackStatus', body: { userHash: ana.userHash, ids: [], idType: 'thread' } }));
+    expect(status).toEqual(
+      expect.objectContaining({
+        route: 'backend.trackStatus',
+        body: { userHash: ana.userHash, ids: [], idType: 'thread' },
+      }),
+    );
   });
 });
 
@@ -106,7 +135,11 @@ describe('one origin for everything', () => {
   it('answers CORS preflights for the app’s headers', async () => {
     const response = await http(`${emulator().backendUrl}get-access-token`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-qb-jwt' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-qb-jwt',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');

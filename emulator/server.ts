@@ -1,14 +1,14 @@
 // One HTTP server on loopback for Gmail, People, the backend, the upload
 // storage, the control API and the app's web build.
-import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { BACKEND_PREFIX, backendRoutes, storageRoutes } from './backend';
-import { CONTROL_METHODS, Control, type SeedChoice, resolveSeed } from './control';
-import { Faults, RequestLog, describeBody } from './faults';
-import { gmailRoutes } from './gmail';
-import { HttpError, type Reply, type Request, Router, errorBody, googleAuthError, readJson } from './http';
 import { CHOOSER_PATH, chooserRoutes } from './chooser';
+import { Control, CONTROL_METHODS, resolveSeed, type SeedChoice } from './control';
+import { describeBody, Faults, RequestLog } from './faults';
+import { gmailRoutes } from './gmail';
+import { errorBody, googleAuthError, HttpError, readJson, type Reply, type Request, Router } from './http';
 import { peopleRoutes } from './people';
 import { PUSH_PREFIX, PushHub, pushRoutes } from './push';
 import { executeSend } from './sends';
@@ -55,7 +55,15 @@ export interface Emulator {
   stop(): Promise<void>;
 }
 
-const API_PREFIXES = ['/gmail/', '/v1/', `${BACKEND_PREFIX}/`, '/storage/', '/_emulator/', `${CHOOSER_PATH}`, `${PUSH_PREFIX}/`];
+const API_PREFIXES = [
+  '/gmail/',
+  '/v1/',
+  `${BACKEND_PREFIX}/`,
+  '/storage/',
+  '/_emulator/',
+  `${CHOOSER_PATH}`,
+  `${PUSH_PREFIX}/`,
+];
 const MAX_BODY = 64 * 1024 * 1024;
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -80,7 +88,8 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, X-QB-JWT, X-QB-APP-VERSION, X-QB-APP-OS',
+    req.headers['access-control-request-headers'] ??
+      'Authorization, Content-Type, X-QB-JWT, X-QB-APP-VERSION, X-QB-APP-OS',
   );
   res.setHeader('Access-Control-Expose-Headers', 'WWW-Authenticate');
   res.setHeader('Access-Control-Max-Age', '600');
@@ -168,9 +177,19 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     };
     if (path.startsWith('/_emulator/')) {
       try {
-        send(req, res, method === 'POST' ? await handleControl(path.slice('/_emulator/'.length), request) : new HttpError(405, 'Use POST').toReply());
+        send(
+          req,
+          res,
+          method === 'POST'
+            ? await handleControl(path.slice('/_emulator/'.length), request)
+            : new HttpError(405, 'Use POST').toReply(),
+        );
       } catch (error) {
-        send(req, res, error instanceof HttpError ? error.toReply() : { status: 500, body: errorBody(500, String(error)) });
+        send(
+          req,
+          res,
+          error instanceof HttpError ? error.toReply() : { status: 500, body: errorBody(500, String(error)) },
+        );
       }
       return;
     }
@@ -183,7 +202,9 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       method,
       path,
       params: [...url.searchParams.entries()],
-      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+      ),
       body: describeBody(body, req.headers['content-type']),
       status: 0,
       durationMs: 0,
@@ -235,7 +256,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
       const status = error instanceof HttpError ? error.status : 500;
-      if (!res.headersSent && !res.destroyed) send(req, res, { status, body: errorBody(status, String(error?.message ?? error)) });
+      if (!res.headersSent && !res.destroyed)
+        send(req, res, { status, body: errorBody(status, String(error?.message ?? error)) });
     });
   });
   const host = options.host ?? '127.0.0.1';

@@ -86,7 +86,8 @@ export function session(emulator: Emulator, email: string): Session {
         ...init,
         headers: { Authorization: `Bearer ${self.accessToken}`, 'Content-Type': 'application/json', ...init.headers },
       }),
-    people: (path) => http(`${emulator.googleApisUrl}v1/${path}`, { headers: { Authorization: `Bearer ${self.accessToken}` } }),
+    people: (path) =>
+      http(`${emulator.googleApisUrl}v1/${path}`, { headers: { Authorization: `Bearer ${self.accessToken}` } }),
     backend: (path, body = {}) =>
       http(`${emulator.backendUrl}${path}`, {
         method: 'POST',

@@ -21,7 +21,9 @@ function viewSchemes(manifest: Manifest): string[] {
 const base: Manifest = { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' } };
 const otherQuery = { package: [{ $: { 'android:name': 'com.example.other' } }] };
 const httpsOnly = {
-  intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'https' } }] }],
+  intent: [
+    { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'https' } }] },
+  ],
 };
 
 describe('the link queries of the Android manifest', () => {

@@ -1,4 +1,4 @@
-import { isElement, isText, parseHtmlFragment, serializeHtml, type HtmlParent } from '@/core/mail/dom';
+import { type HtmlParent, isElement, isText, parseHtmlFragment, serializeHtml } from '@/core/mail/dom';
 
 function dropBlankTexts(node: HtmlParent): void {
   node.childNodes = node.childNodes.filter((child) => !(isText(child) && /^\s*\n\s*$/.test(child.value)));

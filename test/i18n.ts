@@ -1,4 +1,4 @@
-import { Translator, type Language } from '@/core/i18n';
+import { type Language, Translator } from '@/core/i18n';
 
 /** Runs `read` with the real dictionaries in `language`, then goes back to English. */
 export function inLanguage<T>(language: Language, read: () => T): T {

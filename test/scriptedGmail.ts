@@ -4,12 +4,12 @@
 // a map. `when` puts a reply (or a wait) in front of any route.
 import type { HistoryListResponse, ThreadsListResponse } from '@/core/gmail/types';
 import type { Message, Thread } from '@/core/mail/types';
-import { useThreadsStore, type UserThreads } from '@/core/stores/threads';
+import { type UserThreads, useThreadsStore } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
 import type { TrackStatus } from '@/core/tracking/types';
 
-import { buildMessage, buildThread, type MessageSpec } from './gmail';
 import type { FakeFetch, FakeReply, RecordedRequest, Script } from './fetch';
+import { buildMessage, buildThread, type MessageSpec } from './gmail';
 
 type Match = string | ((request: RecordedRequest) => boolean);
 
@@ -25,7 +25,12 @@ const GMAIL = '/gmail/v1/users/me/';
 export function routeOf(request: RecordedRequest): string {
   const url = new URL(request.url);
   const at = url.pathname.indexOf(GMAIL);
-  const path = at === -1 ? (url.pathname.endsWith('trace/status/app') ? 'status' : url.pathname) : url.pathname.slice(at + GMAIL.length);
+  const path =
+    at === -1
+      ? url.pathname.endsWith('trace/status/app')
+        ? 'status'
+        : url.pathname
+      : url.pathname.slice(at + GMAIL.length);
   return `${request.method.toUpperCase()} ${decodeURIComponent(path)}${decodeURIComponent(url.search)}`;
 }
 
@@ -33,7 +38,13 @@ const fail = (status: number): FakeReply => ({ status, body: { error: { message:
 
 /** A message of the thread with these labels; `at` is its `internalDate` in epoch milliseconds. */
 export function message(threadId: string, labelIds: string[], at: number, fields: MessageSpec = {}): Message {
-  return buildMessage({ threadId, labelIds, internalDate: String(at), headers: { Subject: `Subject ${threadId}` }, ...fields });
+  return buildMessage({
+    threadId,
+    labelIds,
+    internalDate: String(at),
+    headers: { Subject: `Subject ${threadId}` },
+    ...fields,
+  });
 }
 
 export function thread(id: string, historyId: string, messages: Message[]): Thread {
@@ -52,7 +63,8 @@ export class ScriptedGmail {
   /** Gmail drafts by Message-ID. */
   readonly drafts = new Map<string, { id: string; message: { id: string; threadId: string } }>();
   private overrides: Override[] = [];
-  private holds: { match: (request: RecordedRequest) => boolean; gate: (request: RecordedRequest) => Promise<void> }[] = [];
+  private holds: { match: (request: RecordedRequest) => boolean; gate: (request: RecordedRequest) => Promise<void> }[] =
+    [];
   private draftCount = 0;
 
   constructor(readonly net: FakeFetch) {}
@@ -116,7 +128,9 @@ export class ScriptedGmail {
     if (path === '/get-access-token') return { body: { access_token: 'ya29.refreshed' } };
     if (path === 'status') {
       const ids = (request.json as { ids: string[] }).ids;
-      return { body: Object.fromEntries(ids.filter((id) => this.status.has(id)).map((id) => [id, this.status.get(id)])) };
+      return {
+        body: Object.fromEntries(ids.filter((id) => this.status.has(id)).map((id) => [id, this.status.get(id)])),
+      };
     }
     if (method === 'GET' && path === 'threads') return { body: this.listPage(params) };
     const threadMatch = /^threads\/([^/]+)(\/(modify|trash))?$/.exec(path);
@@ -139,8 +153,14 @@ export class ScriptedGmail {
     }
     if (path === 'drafts' && method === 'POST') {
       this.draftCount += 1;
-      const threadId = (request.json as { message: { threadId?: string } }).message.threadId ?? `new-thread-${this.draftCount}`;
-      return { body: { id: `draft-${this.draftCount}`, message: { id: `draft-message-${this.draftCount}`, threadId, labelIds: ['DRAFT'] } } };
+      const threadId =
+        (request.json as { message: { threadId?: string } }).message.threadId ?? `new-thread-${this.draftCount}`;
+      return {
+        body: {
+          id: `draft-${this.draftCount}`,
+          message: { id: `draft-message-${this.draftCount}`, threadId, labelIds: ['DRAFT'] },
+        },
+      };
     }
     if (path.startsWith('drafts/')) {
       const id = path.slice('drafts/'.length);
@@ -172,7 +192,11 @@ export class ScriptedGmail {
 /** Stores an entry for the account: the threads given, lists as id lists, and the point. */
 export function seedThreads(
   user: User,
-  { threads = [], labels = {}, history = { historyId: '', savedAt: Date.now() } }: {
+  {
+    threads = [],
+    labels = {},
+    history = { historyId: '', savedAt: Date.now() },
+  }: {
     threads?: Thread[];
     labels?: Record<string, string[] | UserThreads['labels'][string]>;
     history?: UserThreads['history'];
@@ -182,7 +206,10 @@ export function seedThreads(
     history,
     threads: Object.fromEntries(threads.map((seeded) => [seeded.id, seeded])),
     labels: Object.fromEntries(
-      Object.entries(labels).map(([label, list]) => [label, Array.isArray(list) ? { data: list, nextPageToken: '' } : list]),
+      Object.entries(labels).map(([label, list]) => [
+        label,
+        Array.isArray(list) ? { data: list, nextPageToken: '' } : list,
+      ]),
     ),
   };
   useThreadsStore.setState({ users: { ...useThreadsStore.getState().users, [user.emailHash]: entry } });

@@ -1,5 +1,5 @@
+import { type SendAsAlias, type User, useUsersStore } from '@/core/stores/users';
 import { sha512Hex } from '@/platform/hashes';
-import { useUsersStore, type SendAsAlias, type User } from '@/core/stores/users';
 
 /** A signed-in account as the sign-in state stores it; `overrides` win. */
 export function buildUser(email: string, overrides: Partial<User> = {}): User {

@@ -3,7 +3,7 @@
 // compare with what Chromium builds. Run with the test fakes for ports:
 //   tsx --tsconfig bench/tsconfig.json e2e/support/cleaned-cases.ts
 import { cleanHtml } from '@/core/mail/clean';
-import { isElement, isText, parseHtmlFragment, type HtmlChild } from '@/core/mail/dom';
+import { type HtmlChild, isElement, isText, parseHtmlFragment } from '@/core/mail/dom';
 import { CSS_LEAK_CASES, HOSTILE_STYLE_URLS, styleUrlBodies } from '@test/fixtures/hostile-css';
 import { HOSTILE_CASES, PAGE_REACH_CASES, tagSoup } from '@test/fixtures/hostile-html';
 
@@ -18,7 +18,10 @@ const NAMESPACES: Record<string, string> = {
 function canonical(node: HtmlChild): CanonicalNode {
   if (isText(node)) return ['#text', node.value];
   if (!isElement(node)) return ['#comment', 'data' in node ? String(node.data) : ''];
-  const attrs = node.attrs.map((attr): [string, string] => [attr.prefix ? `${attr.prefix}:${attr.name}` : attr.name, attr.value]);
+  const attrs = node.attrs.map((attr): [string, string] => [
+    attr.prefix ? `${attr.prefix}:${attr.name}` : attr.name,
+    attr.value,
+  ]);
   attrs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   return [NAMESPACES[node.namespaceURI] ?? node.namespaceURI, node.tagName, attrs, node.childNodes.map(canonical)];
 }
@@ -56,14 +59,25 @@ const scoped = cleanHtml(
 
 // Each style value in an attribute and a sheet, on both layouts; the first
 // one loads an image, which must be asked for over https.
-const styleUrls = [['an http image', 'url(http://a.example/seen.png)'] as const, ...HOSTILE_STYLE_URLS].flatMap(([name, value]) =>
-  styleUrlBodies(value).flatMap((raw) => [false, true].map((phoneLayout) => ({ name, raw, cleaned: cleanHtml(raw, '123', phoneLayout) }))),
+const styleUrls = [['an http image', 'url(http://a.example/seen.png)'] as const, ...HOSTILE_STYLE_URLS].flatMap(
+  ([name, value]) =>
+    styleUrlBodies(value).flatMap((raw) =>
+      [false, true].map((phoneLayout) => ({ name, raw, cleaned: cleanHtml(raw, '123', phoneLayout) })),
+    ),
 );
 // Bodies that try to draw over the page around their message.
 const overlays = [
   ['a fixed full-page element', '<div style="position:fixed;inset:0;z-index:2147483647;background:red">fake</div>'],
-  ['an absolute element pulled out by negative offsets', '<div style="position:absolute;top:-5000px;left:-5000px;width:20000px;height:20000px;z-index:2147483647;background:red">fake</div>'],
-  ['a fixed element from a style sheet', '<style>.f{position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red}</style><div class="f">fake</div>'],
-].flatMap(([name, raw]) => [false, true].map((phoneLayout) => ({ name, raw, cleaned: cleanHtml(raw, '123', phoneLayout) })));
+  [
+    'an absolute element pulled out by negative offsets',
+    '<div style="position:absolute;top:-5000px;left:-5000px;width:20000px;height:20000px;z-index:2147483647;background:red">fake</div>',
+  ],
+  [
+    'a fixed element from a style sheet',
+    '<style>.f{position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red}</style><div class="f">fake</div>',
+  ],
+].flatMap(([name, raw]) =>
+  [false, true].map((phoneLayout) => ({ name, raw, cleaned: cleanHtml(raw, '123', phoneLayout) })),
+);
 
 process.stdout.write(JSON.stringify({ hostile, fuzz, css, reach, scoped, styleUrls, overlays }));

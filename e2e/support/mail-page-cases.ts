@@ -78,7 +78,12 @@ const list = (messages: ParsedMessage[], isCollapsed = false) =>
 
 /** A sent message whose body holds `marker` in a paragraph, for tests to put raw markup in its place. */
 const overlayHost = messageTemplate({
-  message: message({ id: 'o1', isSent: true, html: '<p>OVERLAY</p>', attachments: [{ ...trickyFile, messageId: 'o1' }] }),
+  message: message({
+    id: 'o1',
+    isSent: true,
+    html: '<p>OVERLAY</p>',
+    attachments: [{ ...trickyFile, messageId: 'o1' }],
+  }),
   isExpanded: true,
   isCollapsed: false,
   userId: '123',
@@ -108,7 +113,13 @@ process.stdout.write(
     pageDark: threadTemplate(false, true, COLORS, NONCE),
     labels: labelsTemplate(COLORS.text, [
       { id: 'INBOX', name: 'INBOX', count: 0, isCustom: false },
-      { id: 'Label_1', name: 'Work', count: 0, isCustom: true, color: { textColor: '#ffffff', backgroundColor: '#ff0000' } },
+      {
+        id: 'Label_1',
+        name: 'Work',
+        count: 0,
+        isCustom: true,
+        color: { textColor: '#ffffff', backgroundColor: '#ff0000' },
+      },
     ]),
     thread: list(thread),
     collapsed: list([...thread, message({ id: 'm4', html: '<p>four</p>' })], true),

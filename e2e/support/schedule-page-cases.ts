@@ -7,9 +7,9 @@ import { scheduleTemplate } from '@/mailbox/schedules/template';
 import type { Schedule } from '@/mailbox/schedules/types';
 import { attachmentJson, labelsTemplate } from '@/thread/page/templates';
 import { threadTemplate } from '@/thread/page/threadTemplate';
+import type { MailPageColors } from '@/thread/page/types';
 import { HOSTILE_CASES } from '@test/fixtures/hostile-html';
 import { buildUser } from '@test/users';
-import type { MailPageColors } from '@/thread/page/types';
 
 const COLORS: MailPageColors = {
   text: '#111111',

@@ -33,7 +33,8 @@ export const ANA_LABELS = {
 };
 const L = ANA_LABELS;
 
-const SIGNATURE = '<div>--<br>Ana López<br>Studio lead · <a href="https://lopez-studio.example">López Studio</a><br>+34 600 123 456</div>';
+const SIGNATURE =
+  '<div>--<br>Ana López<br>Studio lead · <a href="https://lopez-studio.example">López Studio</a><br>+34 600 123 456</div>';
 
 function longThread(): ThreadSeed {
   const people = [MARTA, DIEGO, TOMAS];
@@ -62,17 +63,51 @@ function longThread(): ThreadSeed {
       return {
         from: at(author),
         to: fromAna ? people.map(at).join(', ') : ana,
-        cc: fromAna ? undefined : people.filter((p) => p !== author).map(at).join(', '),
+        cc: fromAna
+          ? undefined
+          : people
+              .filter((p) => p !== author)
+              .map(at)
+              .join(', '),
         subject: i === 0 ? 'Q3 planning day: agenda and numbers' : 'Re: Q3 planning day: agenda and numbers',
         minutesAgo: Math.round(start - (start - 20) * (i / (lines.length - 1))),
-        labels: fromAna ? ['SENT', L.work] : ['INBOX', 'CATEGORY_PERSONAL', 'IMPORTANT', L.work, ...(last ? ['UNREAD'] : [])],
+        labels: fromAna
+          ? ['SENT', L.work]
+          : ['INBOX', 'CATEGORY_PERSONAL', 'IMPORTANT', L.work, ...(last ? ['UNREAD'] : [])],
         text: `${line}\n\n${author.name.split(' ')[0]}`,
         html: `<div dir="ltr"><p>${line}</p><p>${author.name.split(' ')[0]}</p></div>${fromAna ? SIGNATURE : ''}`,
         ...(i === 4
-          ? { attachments: [{ filename: 'Q3-budget.csv', mimeType: 'text/csv', content: csv([['line', 'Q2 actual', 'Q3 forecast'], ['Salaries', 182000, 190500], ['Travel', 9400, 6200], ['Software', 7100, 7350], ['Office', 21000, 21000]]) }] }
+          ? {
+              attachments: [
+                {
+                  filename: 'Q3-budget.csv',
+                  mimeType: 'text/csv',
+                  content: csv([
+                    ['line', 'Q2 actual', 'Q3 forecast'],
+                    ['Salaries', 182000, 190500],
+                    ['Travel', 9400, 6200],
+                    ['Software', 7100, 7350],
+                    ['Office', 21000, 21000],
+                  ]),
+                },
+              ],
+            }
           : {}),
         ...(i === 10
-          ? { attachments: [{ filename: 'Q3 plan.pdf', mimeType: 'application/pdf', content: pdf('Q3 planning day', ['09:00 Q2 numbers', '10:30 Client roadmap', '14:00 Hiring plan', '16:00 Lisbon office']) }] }
+          ? {
+              attachments: [
+                {
+                  filename: 'Q3 plan.pdf',
+                  mimeType: 'application/pdf',
+                  content: pdf('Q3 planning day', [
+                    '09:00 Q2 numbers',
+                    '10:30 Client roadmap',
+                    '14:00 Hiring plan',
+                    '16:00 Lisbon office',
+                  ]),
+                },
+              ],
+            }
           : {}),
       };
     }),
@@ -99,8 +134,18 @@ function newsletterWithInlineImages(): ThreadSeed {
 <p style="font-size:11px;color:#999"><a href="https://northwind-coffee.example/unsubscribe?u=8812">Unsubscribe</a></p>
 <img src="https://open.mailtracker.example/o/8812.gif" width="1" height="1" alt=""></td></tr></table></body></html>`,
         inline: [
-          { filename: 'logo.png', mimeType: 'image/png', cid: 'logo@northwind', content: logo(48, '#ffffff', '#6f4e37') },
-          { filename: 'banner.png', mimeType: 'image/png', cid: 'banner@northwind', content: banner(300, 60, ['#6f4e37', '#c8a27a', '#6f4e37']) },
+          {
+            filename: 'logo.png',
+            mimeType: 'image/png',
+            cid: 'logo@northwind',
+            content: logo(48, '#ffffff', '#6f4e37'),
+          },
+          {
+            filename: 'banner.png',
+            mimeType: 'image/png',
+            cid: 'banner@northwind',
+            content: banner(300, 60, ['#6f4e37', '#c8a27a', '#6f4e37']),
+          },
         ],
         tracking: { status: 100, recipients: [] },
       },
@@ -155,7 +200,15 @@ function attachmentMessages(): ThreadSeed[] {
           text: 'Hello Ana,\n\nYour invoice INV-2025-0193 for 49.00 EUR is attached.\n',
           html: invoiceHtml,
           attachments: [
-            { filename: 'INV-2025-0193.pdf', mimeType: 'application/pdf', content: pdf('Invoice INV-2025-0193', ['Acme Hosting S.L.', 'Web hosting, business plan: 49.00 EUR', 'Paid by card ending in 4242']) },
+            {
+              filename: 'INV-2025-0193.pdf',
+              mimeType: 'application/pdf',
+              content: pdf('Invoice INV-2025-0193', [
+                'Acme Hosting S.L.',
+                'Web hosting, business plan: 49.00 EUR',
+                'Paid by card ending in 4242',
+              ]),
+            },
             { filename: 'image.png', mimeType: 'image/png', content: logo(32, '#cc3a21', '#ffffff') },
           ],
         },
@@ -173,7 +226,11 @@ function attachmentMessages(): ThreadSeed[] {
           attachments: [
             { filename: 'image.png', mimeType: 'image/png', content: photo(64, 48, 3) },
             { filename: 'IMG_2041.png', mimeType: 'image/png', content: photo(64, 48, 7) },
-            { filename: 'Ruta – Montseny (mapa).png', mimeType: 'image/png', content: png(40, 40, (x, y) => ((x + y) % 8 < 4 ? hexColor('#0b804b') : hexColor('#f2c960'))) },
+            {
+              filename: 'Ruta – Montseny (mapa).png',
+              mimeType: 'image/png',
+              content: png(40, 40, (x, y) => ((x + y) % 8 < 4 ? hexColor('#0b804b') : hexColor('#f2c960'))),
+            },
           ],
         },
       ],
@@ -187,7 +244,13 @@ function attachmentMessages(): ThreadSeed[] {
           minutesAgo: 8600,
           labels: ['INBOX', 'CATEGORY_UPDATES', L.receipts],
           text: 'Buenos días,\n\nAdjuntamos la factura del mes de marzo.\n\nAtentamente,\nGestoría Ibáñez',
-          attachments: [{ filename: 'Factura nº 0042 – marzo.pdf', mimeType: 'application/pdf', content: pdf('Factura 0042', ['Servicios de asesoría, marzo', 'Total: 121,00 EUR']) }],
+          attachments: [
+            {
+              filename: 'Factura nº 0042 – marzo.pdf',
+              mimeType: 'application/pdf',
+              content: pdf('Factura 0042', ['Servicios de asesoría, marzo', 'Total: 121,00 EUR']),
+            },
+          ],
         },
       ],
     },
@@ -248,13 +311,36 @@ function trackedSent(): ThreadSeed[] {
           minutesAgo: 2 * 1440 + 200,
           labels: ['SENT', L.clients, L.opened],
           html: `<p>Dear Ricardo,</p><p>Please find our proposal attached. The 3D views are on our site: <a href="https://trk.corvendal.test/l/0b6e3f1c9a2d4e5f6a7b8c9d0e1f2a3b4c5d6e7f?url=https%3A%2F%2Flopez-studio.example%2Flisbon&u=48213&signature=5a1f0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f">lopez-studio.example/lisbon</a>.</p><p>Best regards,</p>${SIGNATURE}`,
-          attachments: [{ filename: 'Proposal - Lisbon office.pdf', mimeType: 'application/pdf', content: pdf('Proposal: Lisbon office fit-out', ['Scope: 420 m2, two floors', 'Timeline: 10 weeks', 'Budget: 186,000 EUR']) }],
+          attachments: [
+            {
+              filename: 'Proposal - Lisbon office.pdf',
+              mimeType: 'application/pdf',
+              content: pdf('Proposal: Lisbon office fit-out', [
+                'Scope: 420 m2, two floors',
+                'Timeline: 10 weeks',
+                'Budget: 186,000 EUR',
+              ]),
+            },
+          ],
           tracking: {
             status: 2,
             opens: [
               { type: 'open', minutesAgo: 2 * 1440 + 150, who: RICARDO.email },
-              { type: 'click', minutesAgo: 2 * 1440 + 148, who: RICARDO.email, url: 'https://lopez-studio.example/lisbon' },
-              { type: 'download', minutesAgo: 2 * 1440 + 140, who: RICARDO.email, url: 'https://docs.corvendal.test/d/7f3a', filename: 'Proposal - Lisbon office.pdf', total_time: 184000, downloaded: true },
+              {
+                type: 'click',
+                minutesAgo: 2 * 1440 + 148,
+                who: RICARDO.email,
+                url: 'https://lopez-studio.example/lisbon',
+              },
+              {
+                type: 'download',
+                minutesAgo: 2 * 1440 + 140,
+                who: RICARDO.email,
+                url: 'https://docs.corvendal.test/d/7f3a',
+                filename: 'Proposal - Lisbon office.pdf',
+                total_time: 184000,
+                downloaded: true,
+              },
               { type: 'open', minutesAgo: 1440 + 30, who: RICARDO.email },
               { type: 'open', minutesAgo: 180, who: RICARDO.email },
             ],
@@ -297,7 +383,12 @@ function trackedSent(): ThreadSeed[] {
           minutesAgo: 9 * 1440,
           labels: ['SENT'],
           html: '<h1>Spring at López Studio</h1><p>Three projects we finished this spring, from a library in Girona to a bakery in Gràcia.</p>',
-          tracking: { status: 500, openRecipients: 37, recipients: ['Spring newsletter (spreadsheet)'], dashboardUrl: 'https://app.corvendal.test/en/dashboard/campaigns/spring-2025' },
+          tracking: {
+            status: 500,
+            openRecipients: 37,
+            recipients: ['Spring newsletter (spreadsheet)'],
+            dashboardUrl: 'https://app.corvendal.test/en/dashboard/campaigns/spring-2025',
+          },
         },
       ],
     },
@@ -358,7 +449,18 @@ function special(): ThreadSeed[] {
     ...latin1Messages(),
     ...attachmentMessages(),
     ...trackedSent(),
-    { messages: [{ from: at(MARTA), to: ana, subject: 'Logo options for the workshop', minutesAgo: 700, labels: ['INBOX', 'CATEGORY_PERSONAL', L.work], raw: ODD_INLINE_RAW }] },
+    {
+      messages: [
+        {
+          from: at(MARTA),
+          to: ana,
+          subject: 'Logo options for the workshop',
+          minutesAgo: 700,
+          labels: ['INBOX', 'CATEGORY_PERSONAL', L.work],
+          raw: ODD_INLINE_RAW,
+        },
+      ],
+    },
     {
       messages: [
         {
@@ -410,7 +512,13 @@ function special(): ThreadSeed[] {
           minutesAgo: 2000,
           labels: ['INBOX', 'CATEGORY_PERSONAL', L.work],
           text: 'Design review of the Girona library, Thursday 10:00 to 11:00, big meeting room.',
-          attachments: [{ filename: 'invite.ics', mimeType: 'text/calendar', content: calendarInvite('Design review', Date.now() + 3 * 86_400_000, MARTA.email) }],
+          attachments: [
+            {
+              filename: 'invite.ics',
+              mimeType: 'text/calendar',
+              content: calendarInvite('Design review', Date.now() + 3 * 86_400_000, MARTA.email),
+            },
+          ],
         },
       ],
     },
@@ -437,7 +545,14 @@ function special(): ThreadSeed[] {
           minutesAgo: 6000,
           labels: ['INBOX', 'CATEGORY_UPDATES', L.travel, L.lisbon],
           html: '<div style="font-family:Arial"><h2>Booking confirmed</h2><p>Casa do Largo, Lisbon<br>12 June – 15 June, 3 nights, 2 guests</p><p>Show this code at check-in:</p><p><img src="cid:qr-8812" width="96" height="96" alt="QR code"></p></div>',
-          inline: [{ filename: 'qr.png', mimeType: 'image/png', cid: 'qr-8812', content: png(24, 24, (x, y) => ((x * 7 + y * 13) % 5 < 2 ? [0, 0, 0] : [255, 255, 255])) }],
+          inline: [
+            {
+              filename: 'qr.png',
+              mimeType: 'image/png',
+              cid: 'qr-8812',
+              content: png(24, 24, (x, y) => ((x * 7 + y * 13) % 5 < 2 ? [0, 0, 0] : [255, 255, 255])),
+            },
+          ],
         },
       ],
     },
@@ -466,7 +581,8 @@ function special(): ThreadSeed[] {
             {
               filename: 'Lease agreement.eml',
               mimeType: 'message/rfc822',
-              content: 'From: Imobiliária Tejo <contratos@tejo.example>\r\nTo: Sofía Navarro <sofia@navarro.example>\r\nSubject: Lease agreement\r\nMIME-Version: 1.0\r\nContent-Type: text/plain; charset=UTF-8\r\n\r\nPlease find the lease terms below: 10 years, 6,400 EUR a month.\r\n',
+              content:
+                'From: Imobiliária Tejo <contratos@tejo.example>\r\nTo: Sofía Navarro <sofia@navarro.example>\r\nSubject: Lease agreement\r\nMIME-Version: 1.0\r\nContent-Type: text/plain; charset=UTF-8\r\n\r\nPlease find the lease terms below: 10 years, 6,400 EUR a month.\r\n',
             },
           ],
         },
@@ -566,9 +682,25 @@ export function anaSeed(): AccountSeed {
     },
     sendAs: [
       { sendAsEmail: ANA.email, displayName: ANA.name, isPrimary: true, isDefault: true, signature: SIGNATURE },
-      { sendAsEmail: 'ana@lopez-studio.example', displayName: 'Ana López Studio', treatAsAlias: true, verificationStatus: 'accepted', signature: '<div>López Studio · Barcelona</div>' },
-      { sendAsEmail: 'ana.pending@example.com', displayName: 'Ana (pending)', treatAsAlias: true, verificationStatus: 'pending' },
-      { sendAsEmail: 'ana.lists@example.com', displayName: 'Ana Lists', treatAsAlias: false, verificationStatus: 'accepted' },
+      {
+        sendAsEmail: 'ana@lopez-studio.example',
+        displayName: 'Ana López Studio',
+        treatAsAlias: true,
+        verificationStatus: 'accepted',
+        signature: '<div>López Studio · Barcelona</div>',
+      },
+      {
+        sendAsEmail: 'ana.pending@example.com',
+        displayName: 'Ana (pending)',
+        treatAsAlias: true,
+        verificationStatus: 'pending',
+      },
+      {
+        sendAsEmail: 'ana.lists@example.com',
+        displayName: 'Ana Lists',
+        treatAsAlias: false,
+        verificationStatus: 'accepted',
+      },
     ],
     labels: [
       { id: L.work, name: 'Work', color: { textColor: '#ffffff', backgroundColor: '#4a86e8' } },
@@ -598,7 +730,13 @@ export function anaSeed(): AccountSeed {
     ],
     contacts: [
       { name: BEN.name, emails: [{ value: BEN.email, type: 'home' }] },
-      { name: MARTA.name, emails: [{ value: MARTA.email, type: 'work' }, { value: 'marta.r@home.example', type: 'home' }] },
+      {
+        name: MARTA.name,
+        emails: [
+          { value: MARTA.email, type: 'work' },
+          { value: 'marta.r@home.example', type: 'home' },
+        ],
+      },
       { name: DIEGO.name, emails: [{ value: DIEGO.email }] },
       { name: LUCIA.name, emails: [{ value: LUCIA.email, type: 'home' }] },
       { name: TOMAS.name, emails: [{ value: TOMAS.email, type: 'work' }] },
@@ -647,7 +785,13 @@ export function anaSeed(): AccountSeed {
         cc: [DIEGO.email],
         body: '<p>Hi Marta,</p><p>Here is the monthly report for June. Highlights: two new clients and the Girona library on schedule.</p><p>Ana</p>',
         minutesFromNow: 26 * 60,
-        attachments: [{ filename: 'report-june.pdf', mimeType: 'application/pdf', content: pdf('Monthly report: June', ['New clients: 2', 'Projects on schedule: 5 of 6']) }],
+        attachments: [
+          {
+            filename: 'report-june.pdf',
+            mimeType: 'application/pdf',
+            content: pdf('Monthly report: June', ['New clients: 2', 'Projects on schedule: 5 of 6']),
+          },
+        ],
       },
       {
         id: 9,
@@ -655,7 +799,9 @@ export function anaSeed(): AccountSeed {
         to: [LUCIA.email],
         body: '<p>Happy birthday, Lucía!</p><p><img src="cid:cake-1" width="64" alt="cake"></p><p>Love, Ana</p>',
         minutesFromNow: 3 * 1440 + 8 * 60,
-        attachments: [{ filename: 'cake.png', mimeType: 'image/png', cid: 'cake-1', content: logo(64, '#f691b2', '#fff6e5') }],
+        attachments: [
+          { filename: 'cake.png', mimeType: 'image/png', cid: 'cake-1', content: logo(64, '#f691b2', '#fff6e5') },
+        ],
         alias: { email: 'ana@lopez-studio.example', name: 'Ana López Studio' },
       },
       {

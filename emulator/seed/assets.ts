@@ -68,11 +68,16 @@ export function banner(width: number, height: number, colors: string[]): Buffer 
 
 /** A photo-like gradient. */
 export function photo(width: number, height: number, seed: number): Buffer {
-  return png(width, height, (x, y) => [
-    (x * 255) / width,
-    ((y * 255) / height + seed * 40) % 256,
-    ((x + y + seed * 17) * 3) % 256,
-  ].map(Math.floor) as [number, number, number]);
+  return png(
+    width,
+    height,
+    (x, y) =>
+      [(x * 255) / width, ((y * 255) / height + seed * 40) % 256, ((x + y + seed * 17) * 3) % 256].map(Math.floor) as [
+        number,
+        number,
+        number,
+      ],
+  );
 }
 
 /** A one-page PDF with a few lines of text. */
@@ -106,7 +111,10 @@ export function pdf(title: string, lines: string[]): Buffer {
 }
 
 export function csv(rows: (string | number)[][]): Buffer {
-  return Buffer.from(`${rows.map((r) => r.map((c) => (/[",\n]/.test(String(c)) ? `"${String(c).replace(/"/g, '""')}"` : c)).join(',')).join('\r\n')}\r\n`, 'utf8');
+  return Buffer.from(
+    `${rows.map((r) => r.map((c) => (/[",\n]/.test(String(c)) ? `"${String(c).replace(/"/g, '""')}"` : c)).join(',')).join('\r\n')}\r\n`,
+    'utf8',
+  );
 }
 
 export function calendarInvite(summary: string, startMs: number, organizer: string): Buffer {

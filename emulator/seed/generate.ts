@@ -2,7 +2,6 @@
 // lists and conversations spread over the last months, made from a fixed
 // pseudo-random sequence so that every reset gives the same mailbox.
 import { prng } from '../state/ids';
-
 import { csv, pdf, photo } from './assets';
 import type { MessageSeed, ThreadSeed } from './types';
 
@@ -27,37 +26,162 @@ export interface GenerateOptions {
 }
 
 const NEWSLETTERS: (Person & { topics: string[]; color: string })[] = [
-  { name: 'Northwind Coffee', email: 'news@northwind-coffee.example', color: '#6f4e37', topics: ['New single-origin beans from Huila', 'Brewing guide: the perfect pour-over', 'Members get 20% off this weekend', 'Meet our roasters in Porto'] },
-  { name: 'Lumen Books', email: 'hello@lumenbooks.example', color: '#285bac', topics: ['Five novels for a long weekend', 'Author talk: writing about the sea', 'Your reading list is waiting', 'Staff picks for autumn'] },
-  { name: 'Trailhead Outdoor', email: 'deals@trailhead-outdoor.example', color: '#149e60', topics: ['Gear up for the first snow', 'Last chance: tents up to 40% off', 'Trail report: the best hikes near you', 'New arrivals in rain jackets'] },
-  { name: 'Pixel & Co', email: 'studio@pixelandco.example', color: '#8e63ce', topics: ['Design tokens, explained', 'Our new icon set is out', 'Webinar: accessible colour palettes', 'Case study: a bank app redesign'] },
-  { name: 'Verde Market', email: 'ofertas@verdemarket.example', color: '#cc3a21', topics: ['Fruta de temporada a domicilio', 'Recetas de otoño con calabaza', 'Tu cesta semanal te espera', 'Envío gratis este fin de semana'] },
+  {
+    name: 'Northwind Coffee',
+    email: 'news@northwind-coffee.example',
+    color: '#6f4e37',
+    topics: [
+      'New single-origin beans from Huila',
+      'Brewing guide: the perfect pour-over',
+      'Members get 20% off this weekend',
+      'Meet our roasters in Porto',
+    ],
+  },
+  {
+    name: 'Lumen Books',
+    email: 'hello@lumenbooks.example',
+    color: '#285bac',
+    topics: [
+      'Five novels for a long weekend',
+      'Author talk: writing about the sea',
+      'Your reading list is waiting',
+      'Staff picks for autumn',
+    ],
+  },
+  {
+    name: 'Trailhead Outdoor',
+    email: 'deals@trailhead-outdoor.example',
+    color: '#149e60',
+    topics: [
+      'Gear up for the first snow',
+      'Last chance: tents up to 40% off',
+      'Trail report: the best hikes near you',
+      'New arrivals in rain jackets',
+    ],
+  },
+  {
+    name: 'Pixel & Co',
+    email: 'studio@pixelandco.example',
+    color: '#8e63ce',
+    topics: [
+      'Design tokens, explained',
+      'Our new icon set is out',
+      'Webinar: accessible colour palettes',
+      'Case study: a bank app redesign',
+    ],
+  },
+  {
+    name: 'Verde Market',
+    email: 'ofertas@verdemarket.example',
+    color: '#cc3a21',
+    topics: [
+      'Fruta de temporada a domicilio',
+      'Recetas de otoño con calabaza',
+      'Tu cesta semanal te espera',
+      'Envío gratis este fin de semana',
+    ],
+  },
 ];
 
 const NOTIFIERS: (Person & { subjects: string[]; withPdf?: boolean })[] = [
-  { name: 'Banco Horizonte', email: 'avisos@bancohorizonte.example', subjects: ['Your monthly statement is ready', 'A card payment of 42.90 EUR was made', 'New sign-in to online banking'], withPdf: true },
-  { name: 'Parcelly', email: 'tracking@parcelly.example', subjects: ['Your parcel is on its way', 'Your parcel was delivered', 'We missed you: reschedule your delivery'] },
-  { name: 'Forge', email: 'notifications@forge.example', subjects: ['[studio/site] Build succeeded on main', '[studio/site] New pull request: Update dependencies', '[studio/app] Issue closed: Login button misaligned'] },
-  { name: 'CloudDrive', email: 'no-reply@clouddrive.example', subjects: ['Marta shared "Q3 brand assets" with you', 'Your storage is 80% full', 'Weekly activity in your shared folders'] },
-  { name: 'Calendar', email: 'calendar-notification@example.com', subjects: ['Reminder: Design review @ 10:00', 'Updated invitation: Team lunch', 'Accepted: Sprint planning'] },
+  {
+    name: 'Banco Horizonte',
+    email: 'avisos@bancohorizonte.example',
+    subjects: [
+      'Your monthly statement is ready',
+      'A card payment of 42.90 EUR was made',
+      'New sign-in to online banking',
+    ],
+    withPdf: true,
+  },
+  {
+    name: 'Parcelly',
+    email: 'tracking@parcelly.example',
+    subjects: ['Your parcel is on its way', 'Your parcel was delivered', 'We missed you: reschedule your delivery'],
+  },
+  {
+    name: 'Forge',
+    email: 'notifications@forge.example',
+    subjects: [
+      '[studio/site] Build succeeded on main',
+      '[studio/site] New pull request: Update dependencies',
+      '[studio/app] Issue closed: Login button misaligned',
+    ],
+  },
+  {
+    name: 'CloudDrive',
+    email: 'no-reply@clouddrive.example',
+    subjects: [
+      'Marta shared "Q3 brand assets" with you',
+      'Your storage is 80% full',
+      'Weekly activity in your shared folders',
+    ],
+  },
+  {
+    name: 'Calendar',
+    email: 'calendar-notification@example.com',
+    subjects: ['Reminder: Design review @ 10:00', 'Updated invitation: Team lunch', 'Accepted: Sprint planning'],
+  },
 ];
 
 const SOCIAL = [
-  { name: 'Linkline', email: 'notifications@linkline.example', subjects: ['You appeared in 12 searches this week', 'Marta Ruiz endorsed you for Product Design', 'New job openings that match your profile'] },
-  { name: 'Photogram', email: 'no-reply@photogram.example', subjects: ['Diego liked your photo', 'You have 3 new followers', 'Memories from a year ago'] },
+  {
+    name: 'Linkline',
+    email: 'notifications@linkline.example',
+    subjects: [
+      'You appeared in 12 searches this week',
+      'Marta Ruiz endorsed you for Product Design',
+      'New job openings that match your profile',
+    ],
+  },
+  {
+    name: 'Photogram',
+    email: 'no-reply@photogram.example',
+    subjects: ['Diego liked your photo', 'You have 3 new followers', 'Memories from a year ago'],
+  },
 ];
 
 const FORUMS = [
-  { list: 'corvendal-dev', name: 'corvendal-dev', email: 'corvendal-dev@lists.example.org', subjects: ['Release 2.4 planning', 'RFC: offline search index', 'Flaky test in history sync', 'Meeting notes, week 23'] },
-  { list: 'climbing-bcn', name: 'Climbing BCN', email: 'climbing-bcn@groups.example.com', subjects: ['Saturday at Montserrat?', 'Gear swap next month', 'New bouldering gym in Poblenou'] },
+  {
+    list: 'corvendal-dev',
+    name: 'corvendal-dev',
+    email: 'corvendal-dev@lists.example.org',
+    subjects: [
+      'Release 2.4 planning',
+      'RFC: offline search index',
+      'Flaky test in history sync',
+      'Meeting notes, week 23',
+    ],
+  },
+  {
+    list: 'climbing-bcn',
+    name: 'Climbing BCN',
+    email: 'climbing-bcn@groups.example.com',
+    subjects: ['Saturday at Montserrat?', 'Gear swap next month', 'New bouldering gym in Poblenou'],
+  },
 ];
 
 const CONVERSATIONS = [
-  'Lunch on Thursday?', 'Slides for the client workshop', 'Quick question about the invoice', 'Feedback on the new logo',
-  'Holiday dates', 'Can you review this before Friday?', 'Re-scheduling our call', 'Photos from the weekend',
-  'Budget for the offsite', 'Birthday present ideas', 'Moving the kickoff to next week', 'Printer on the 3rd floor',
-  'Interview panel for the design role', 'Train tickets to Valencia', 'Notes from the retro', 'Weekend plans',
-  'Renewal of the studio lease', 'Draft of the press release', 'Wi-Fi password for the new office', 'Copy for the landing page',
+  'Lunch on Thursday?',
+  'Slides for the client workshop',
+  'Quick question about the invoice',
+  'Feedback on the new logo',
+  'Holiday dates',
+  'Can you review this before Friday?',
+  'Re-scheduling our call',
+  'Photos from the weekend',
+  'Budget for the offsite',
+  'Birthday present ideas',
+  'Moving the kickoff to next week',
+  'Printer on the 3rd floor',
+  'Interview panel for the design role',
+  'Train tickets to Valencia',
+  'Notes from the retro',
+  'Weekend plans',
+  'Renewal of the studio lease',
+  'Draft of the press release',
+  'Wi-Fi password for the new office',
+  'Copy for the landing page',
 ];
 
 const SENTENCES = [
@@ -97,7 +221,12 @@ function paragraph(random: () => number, sentences: number): string {
   return Array.from({ length: sentences }, () => pick(random, SENTENCES)).join(' ');
 }
 
-function newsletterHtml(sender: (typeof NEWSLETTERS)[number], topic: string, random: () => number, remoteImage: boolean): string {
+function newsletterHtml(
+  sender: (typeof NEWSLETTERS)[number],
+  topic: string,
+  random: () => number,
+  remoteImage: boolean,
+): string {
   const items = Array.from({ length: 3 + Math.floor(random() * 3) }, (_, i) => {
     const title = pick(random, sender.topics);
     return `<tr><td style="padding:16px 24px;border-bottom:1px solid #eee">
@@ -137,14 +266,23 @@ export function generateThreads(options: GenerateOptions): ThreadSeed[] {
       return labels;
     };
     const flags = (labels: string[]) => [...labels, ...(unread ? ['UNREAD'] : []), ...(starred ? ['STARRED'] : [])];
-    const received = (sender: Person, subject: string, labels: string[], content: Partial<MessageSeed>): ThreadSeed => ({
+    const received = (
+      sender: Person,
+      subject: string,
+      labels: string[],
+      content: Partial<MessageSeed>,
+    ): ThreadSeed => ({
       messages: [{ from: address(sender), to: owner, subject, minutesAgo: age, labels, ...content }],
     });
 
     if (kind < 0.25) {
       const sender = pick(random, NEWSLETTERS);
       const topic = pick(random, sender.topics);
-      const labels = ['INBOX', 'CATEGORY_PROMOTIONS', ...(options.newsletterLabel && random() < 0.3 ? [options.newsletterLabel] : [])];
+      const labels = [
+        'INBOX',
+        'CATEGORY_PROMOTIONS',
+        ...(options.newsletterLabel && random() < 0.3 ? [options.newsletterLabel] : []),
+      ];
       threads.push(
         received(sender, topic, flags(place(labels)), {
           html: newsletterHtml(sender, topic, random, random() < 0.4),
@@ -156,13 +294,25 @@ export function generateThreads(options: GenerateOptions): ThreadSeed[] {
       const subject = pick(random, sender.subjects);
       const withPdf = sender.withPdf && random() < 0.5;
       const text = `${subject}.\n\n${paragraph(random, 2)}\n\nThis is an automatic message, please do not reply.`;
-      const labels = ['INBOX', 'CATEGORY_UPDATES', ...(withPdf && options.receiptsLabel ? [options.receiptsLabel] : [])];
+      const labels = [
+        'INBOX',
+        'CATEGORY_UPDATES',
+        ...(withPdf && options.receiptsLabel ? [options.receiptsLabel] : []),
+      ];
       threads.push(
         received(sender, subject, flags(place(labels)), {
           text,
           html: `<div style="font-family:Arial,sans-serif"><p><b>${escapeHtml(subject)}</b></p><p>${escapeHtml(paragraph(random, 2))}</p><p style="color:#777;font-size:12px">This is an automatic message, please do not reply.</p></div>`,
           ...(withPdf
-            ? { attachments: [{ filename: `statement-${1000 + n}.pdf`, mimeType: 'application/pdf', content: pdf(subject, [paragraph(random, 1), `Reference ${1000 + n}`]) }] }
+            ? {
+                attachments: [
+                  {
+                    filename: `statement-${1000 + n}.pdf`,
+                    mimeType: 'application/pdf',
+                    content: pdf(subject, [paragraph(random, 1), `Reference ${1000 + n}`]),
+                  },
+                ],
+              }
             : {}),
         }),
       );
@@ -189,7 +339,10 @@ export function generateThreads(options: GenerateOptions): ThreadSeed[] {
           minutesAgo: Math.max(1, age - i * (30 + Math.floor(random() * 600))),
           labels: flags(place(['INBOX', 'CATEGORY_FORUMS'])),
           text: `${paragraph(random, 3)}\n\n-- \nYou received this message because you are subscribed to ${list.email}.`,
-          headers: [['List-Id', `<${list.email.replace('@', '.')}>`], ['Precedence', 'list']],
+          headers: [
+            ['List-Id', `<${list.email.replace('@', '.')}>`],
+            ['Precedence', 'list'],
+          ],
         };
       });
       threads.push({ messages });
@@ -211,12 +364,24 @@ export function generateThreads(options: GenerateOptions): ThreadSeed[] {
         const last = i === length - 1;
         const labels = fromOwner
           ? ['SENT', ...(label ? [label] : [])]
-          : [...place(['INBOX', 'CATEGORY_PERSONAL', ...(label ? [label] : [])]), ...(unread && last ? ['UNREAD'] : []), ...(starred ? ['STARRED'] : [])];
+          : [
+              ...place(['INBOX', 'CATEGORY_PERSONAL', ...(label ? [label] : [])]),
+              ...(unread && last ? ['UNREAD'] : []),
+              ...(starred ? ['STARRED'] : []),
+            ];
         const attachment =
           i === attachAt
             ? random() < 0.5
               ? { filename: `photo-${n}-${i}.png`, mimeType: 'image/png', content: photo(48, 32, n + i) }
-              : { filename: `notes-${n}.csv`, mimeType: 'text/csv', content: csv([['item', 'owner', 'due'], ['Brief', writer.name, '2025-06-02'], ['Review', reader.name, '2025-06-05']]) }
+              : {
+                  filename: `notes-${n}.csv`,
+                  mimeType: 'text/csv',
+                  content: csv([
+                    ['item', 'owner', 'due'],
+                    ['Brief', writer.name, '2025-06-02'],
+                    ['Review', reader.name, '2025-06-05'],
+                  ]),
+                }
             : undefined;
         messages.push({
           from: address(writer),
@@ -247,7 +412,9 @@ export function generateThreads(options: GenerateOptions): ThreadSeed[] {
             html: `<div>Hi ${escapeHtml(other.name.split(' ')[0])},</div><div><br></div><div>${escapeHtml(paragraph(random, 2))}</div><div><br></div><div>${escapeHtml(options.owner.name)}</div>`,
             tracking: {
               status,
-              ...(status === 2 ? { opens: [{ type: 'open', minutesAgo: Math.max(0, age - 30), who: other.email }] } : {}),
+              ...(status === 2
+                ? { opens: [{ type: 'open', minutesAgo: Math.max(0, age - 30), who: other.email }] }
+                : {}),
             },
           },
         ],
@@ -256,4 +423,3 @@ export function generateThreads(options: GenerateOptions): ThreadSeed[] {
   }
   return threads;
 }
-

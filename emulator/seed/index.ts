@@ -1,13 +1,13 @@
 // The default seed: Ana (the full demo mailbox), Ben (a second account,
 // with mail exchanged with Ana in both mailboxes) and Carla (an account
 // whose Google grant lacks the contacts permission).
-import { ANA, BEN, CARLA, anaSeed } from './ana';
+import { ANA, anaSeed, BEN, CARLA } from './ana';
 import { photo } from './assets';
 import { generateThreads } from './generate';
 import type { AccountSeed, SeedData } from './types';
 
+export { ANA, ANA_LABELS, BEN, CARLA } from './ana';
 export type * from './types';
-export { ANA, BEN, CARLA, ANA_LABELS } from './ana';
 
 const at = (p: { name: string; email: string }) => `${p.name} <${p.email}>`;
 
@@ -18,8 +18,16 @@ function benSeed(): AccountSeed {
     id: 51877,
     demoCode: 'demo-ben',
     features: { trackingHistory: false, canSeeLinkTrackingFunnel: true, multipleRecipientTracking: false },
-    settings: { trackEmailsByDefault: false, linkTracking: false, openAppNotifications: false, clickAppNotifications: true, fileTrackingAppNotification: true },
-    sendAs: [{ sendAsEmail: BEN.email, displayName: BEN.name, isPrimary: true, isDefault: true, signature: '<div>Ben</div>' }],
+    settings: {
+      trackEmailsByDefault: false,
+      linkTracking: false,
+      openAppNotifications: false,
+      clickAppNotifications: true,
+      fileTrackingAppNotification: true,
+    },
+    sendAs: [
+      { sendAsEmail: BEN.email, displayName: BEN.name, isPrimary: true, isDefault: true, signature: '<div>Ben</div>' },
+    ],
     labels: [{ id: 'Label_1', name: 'Climbing', color: { textColor: '#ffffff', backgroundColor: '#ffad47' } }],
     threads: [
       ...generateThreads({
@@ -27,7 +35,10 @@ function benSeed(): AccountSeed {
         seed: 51877,
         count: 60,
         spanDays: 90,
-        colleagues: [{ name: 'Priya Shah', email: 'priya.shah@example.org' }, { name: 'Owen Hughes', email: 'owen.hughes@example.org' }],
+        colleagues: [
+          { name: 'Priya Shah', email: 'priya.shah@example.org' },
+          { name: 'Owen Hughes', email: 'owen.hughes@example.org' },
+        ],
         friends: [ANA, { name: 'Sam Okafor', email: 'sam.okafor@example.com' }],
         workLabel: undefined,
         familyLabel: 'Label_1',
@@ -66,7 +77,14 @@ function benSeed(): AccountSeed {
       },
       {
         messages: [
-          { from: at(BEN), to: 'Priya Shah <priya.shah@example.org>', subject: 'Budget questions', minutesAgo: 90, labels: ['DRAFT'], text: 'Hi Priya, two questions about' },
+          {
+            from: at(BEN),
+            to: 'Priya Shah <priya.shah@example.org>',
+            subject: 'Budget questions',
+            minutesAgo: 90,
+            labels: ['DRAFT'],
+            text: 'Hi Priya, two questions about',
+          },
         ],
       },
     ],
@@ -77,7 +95,13 @@ function benSeed(): AccountSeed {
     otherContacts: [{ name: 'Sam Okafor', emails: [{ value: 'sam.okafor@example.com' }] }],
     templates: [],
     schedules: [
-      { id: 31, subject: 'Rent reminder', to: ['flatmates@example.org'], body: '<p>Rent is due on Friday!</p>', minutesFromNow: 2 * 1440 },
+      {
+        id: 31,
+        subject: 'Rent reminder',
+        to: ['flatmates@example.org'],
+        body: '<p>Rent is due on Friday!</p>',
+        minutesFromNow: 2 * 1440,
+      },
     ],
   };
 }
@@ -89,8 +113,18 @@ function carlaSeed(): AccountSeed {
     id: 60342,
     demoCode: 'demo-carla',
     contactsPermission: false,
-    features: { trackingHistory: true, canSeeLinkTrackingFunnel: false, customTrackingDomain: { link: 'https://trk.corvendal.test' } },
-    settings: { trackEmailsByDefault: true, linkTracking: true, openAppNotifications: true, clickAppNotifications: false, fileTrackingAppNotification: false },
+    features: {
+      trackingHistory: true,
+      canSeeLinkTrackingFunnel: false,
+      customTrackingDomain: { link: 'https://trk.corvendal.test' },
+    },
+    settings: {
+      trackEmailsByDefault: true,
+      linkTracking: true,
+      openAppNotifications: true,
+      clickAppNotifications: false,
+      fileTrackingAppNotification: false,
+    },
     sendAs: [{ sendAsEmail: CARLA.email, displayName: CARLA.name, isPrimary: true, isDefault: true }],
     labels: [],
     threads: generateThreads({
@@ -115,6 +149,13 @@ export function defaultSeed(): SeedData {
 /** The same three accounts with empty mailboxes and no backend records. */
 export function emptySeed(): SeedData {
   return {
-    accounts: defaultSeed().accounts.map((a) => ({ ...a, threads: [], schedules: [], templates: [], contacts: [], otherContacts: [] })),
+    accounts: defaultSeed().accounts.map((a) => ({
+      ...a,
+      threads: [],
+      schedules: [],
+      templates: [],
+      contacts: [],
+      otherContacts: [],
+    })),
   };
 }

@@ -5,20 +5,19 @@
 // as in Gmail.
 import { decodeHTML } from 'entities';
 
-import { HttpError, badRequest, notFound } from '../http';
-
+import { badRequest, HttpError, notFound } from '../http';
 import { IdSource } from './ids';
 import {
-  type GmailPart,
-  type MimeNode,
   bodyTexts,
+  type GmailPart,
   isAttachmentLeaf,
   leafParts,
+  type MimeNode,
   parseMime,
   toBase64Url,
   toPayload,
 } from './mime';
-import { type SearchDoc, type Term, matchesQuery, parseQuery, queryIncludesSpamTrash, wordForm } from './query';
+import { matchesQuery, parseQuery, queryIncludesSpamTrash, type SearchDoc, type Term, wordForm } from './query';
 
 export interface LabelColor {
   textColor: string;
@@ -35,8 +34,20 @@ export interface LabelDef {
 }
 
 export const SYSTEM_LABELS = [
-  'INBOX', 'SENT', 'DRAFT', 'SPAM', 'TRASH', 'UNREAD', 'STARRED', 'IMPORTANT', 'CHAT',
-  'CATEGORY_PERSONAL', 'CATEGORY_SOCIAL', 'CATEGORY_PROMOTIONS', 'CATEGORY_UPDATES', 'CATEGORY_FORUMS',
+  'INBOX',
+  'SENT',
+  'DRAFT',
+  'SPAM',
+  'TRASH',
+  'UNREAD',
+  'STARRED',
+  'IMPORTANT',
+  'CHAT',
+  'CATEGORY_PERSONAL',
+  'CATEGORY_SOCIAL',
+  'CATEGORY_PROMOTIONS',
+  'CATEGORY_UPDATES',
+  'CATEGORY_FORUMS',
 ] as const;
 
 export interface StoredMessage {
@@ -274,7 +285,8 @@ export class Mailbox {
     }
     const types = input.historyTypes?.length ? input.historyTypes : [...HISTORY_TYPES];
     for (const type of types) {
-      if (!(HISTORY_TYPES as readonly string[]).includes(type)) throw badRequest(`Invalid value for historyTypes: ${type}`);
+      if (!(HISTORY_TYPES as readonly string[]).includes(type))
+        throw badRequest(`Invalid value for historyTypes: ${type}`);
     }
     const selected: HistoryRecord[] = [];
     let lastScanned = after;
@@ -302,7 +314,13 @@ export class Mailbox {
     this.checkLabels(input.labelIds);
     const id = this.ids.messageId();
     const threadId = input.threadId ?? id;
-    const message = this.store(id, threadId, input.raw, dedupe(input.labelIds), input.internalDate ?? this.options.now());
+    const message = this.store(
+      id,
+      threadId,
+      input.raw,
+      dedupe(input.labelIds),
+      input.internalDate ?? this.options.now(),
+    );
     const record = this.record({ messagesAdded: [{ message: ref(message) }] }, input.recordTime);
     message.historyId = record.id;
     return message;
@@ -336,7 +354,9 @@ export class Mailbox {
         bcc: header('bcc'),
         subject,
         subjectWords: wordForm(subject),
-        words: wordForm([subject, header('from'), header('to'), header('cc'), plain, ...files.map((f) => f.filename)].join(' ')),
+        words: wordForm(
+          [subject, header('from'), header('to'), header('cc'), plain, ...files.map((f) => f.filename)].join(' '),
+        ),
         filenames: files.map((f) => f.filename),
         labelIds,
         internalDate,
@@ -441,7 +461,12 @@ export class Mailbox {
         (m) => input.includeSpamTrash || !isSpamOrTrash(m) || matches.has(m),
       );
       const latest = messages[messages.length - 1];
-      return { id: threadId, date: latest.internalDate, snippet: latest.snippet, historyId: this.threadHistoryId(threadId) };
+      return {
+        id: threadId,
+        date: latest.internalDate,
+        snippet: latest.snippet,
+        historyId: this.threadHistoryId(threadId),
+      };
     });
     entries.sort(compareNewestFirst);
     const page = paginate(entries, input.maxResults, input.pageToken);
@@ -500,8 +525,13 @@ export class Mailbox {
     if (format === 'raw') return { ...base, raw: toBase64Url(message.raw) };
     if (format === 'metadata') {
       const wanted = metadataHeaders.map((h) => h.toLowerCase());
-      const headers = message.payload.headers.filter((h) => wanted.length === 0 || wanted.includes(h.name.toLowerCase()));
-      return { ...base, payload: { partId: '', mimeType: message.payload.mimeType, filename: '', headers, body: { size: 0 } } };
+      const headers = message.payload.headers.filter(
+        (h) => wanted.length === 0 || wanted.includes(h.name.toLowerCase()),
+      );
+      return {
+        ...base,
+        payload: { partId: '', mimeType: message.payload.mimeType, filename: '', headers, body: { size: 0 } },
+      };
     }
     return { ...base, payload: structuredClone(message.payload) };
   }
@@ -555,11 +585,18 @@ export class Mailbox {
     const entries = [...this.drafts.values()]
       .map((draft) => ({ draft, message: this.message(draft.messageId) }))
       .filter(({ message }) => matches.has(message))
-      .map(({ draft, message }) => ({ id: draft.id, date: message.internalDate, messageId: message.id, threadId: message.threadId }));
+      .map(({ draft, message }) => ({
+        id: draft.id,
+        date: message.internalDate,
+        messageId: message.id,
+        threadId: message.threadId,
+      }));
     entries.sort(compareNewestFirst);
     const page = paginate(entries, input.maxResults, input.pageToken);
     return {
-      ...(page.items.length ? { drafts: page.items.map((d) => ({ id: d.id, message: { id: d.messageId, threadId: d.threadId } })) } : {}),
+      ...(page.items.length
+        ? { drafts: page.items.map((d) => ({ id: d.id, message: { id: d.messageId, threadId: d.threadId } })) }
+        : {}),
       ...(page.next ? { nextPageToken: page.next } : {}),
       resultSizeEstimate: entries.length,
     };
@@ -570,9 +607,12 @@ export class Mailbox {
     const head = headerBlock(raw);
     const extra: string[] = [];
     if (!/^message-id:/im.test(head)) {
-      extra.push(`Message-ID: ${keepMessageId || `<CAEmu${this.ids.next('d')}${Date.now().toString(36)}@mail.gmail.com>`}`);
+      extra.push(
+        `Message-ID: ${keepMessageId || `<CAEmu${this.ids.next('d')}${Date.now().toString(36)}@mail.gmail.com>`}`,
+      );
     }
-    if (!/^date:/im.test(head)) extra.push(`Date: ${new Date(this.options.now()).toUTCString().replace('GMT', '+0000')}`);
+    if (!/^date:/im.test(head))
+      extra.push(`Date: ${new Date(this.options.now()).toUTCString().replace('GMT', '+0000')}`);
     return extra.length ? Buffer.concat([Buffer.from(`${extra.join('\r\n')}\r\n`), raw]) : raw;
   }
 
@@ -617,7 +657,11 @@ function shapeRecord(record: HistoryRecord, types: readonly string[], labelId?: 
   };
   const lists = Object.entries(shaped).filter(([, items]) => items !== undefined);
   if (lists.length === 0) return undefined;
-  return { id: String(record.id), messages: record.messages.map((m) => ({ ...m })), ...Object.fromEntries(lists) } as unknown as HistoryRecord;
+  return {
+    id: String(record.id),
+    messages: record.messages.map((m) => ({ ...m })),
+    ...Object.fromEntries(lists),
+  } as unknown as HistoryRecord;
 }
 
 function isSpamOrTrash(message: StoredMessage): boolean {
@@ -659,7 +703,10 @@ function paginate<T extends PageCursor>(sorted: T[], maxResults: number, pageTok
   }
   const items = sorted.slice(start, start + maxResults);
   const last = items[items.length - 1];
-  const next = start + maxResults < sorted.length && last ? encodeToken(JSON.stringify({ date: last.date, id: last.id })) : undefined;
+  const next =
+    start + maxResults < sorted.length && last
+      ? encodeToken(JSON.stringify({ date: last.date, id: last.id }))
+      : undefined;
   return { items, next };
 }
 

@@ -1,6 +1,6 @@
 import PostalMime from 'postal-mime';
 
-import { buildMime, bodyTexts, decodeWords, parseMime, toPayload } from './mime';
+import { bodyTexts, buildMime, decodeWords, parseMime, toPayload } from './mime';
 
 const crlf = (lines: string[]) => Buffer.from(lines.join('\r\n'), 'latin1');
 
@@ -42,7 +42,13 @@ describe('parseMime', () => {
   });
 
   it.each([
-    ['quoted-printable latin1', 'ISO-8859-1', 'quoted-printable', 'Reuni=F3n a las 10:30 =\r\nen Le=F3n', 'Reunión a las 10:30 en León'],
+    [
+      'quoted-printable latin1',
+      'ISO-8859-1',
+      'quoted-printable',
+      'Reuni=F3n a las 10:30 =\r\nen Le=F3n',
+      'Reunión a las 10:30 en León',
+    ],
     ['8bit latin1', 'iso-8859-1', '8bit', Buffer.from('Señor Núñez', 'latin1').toString('latin1'), 'Señor Núñez'],
     ['base64 utf-8', 'UTF-8', 'base64', Buffer.from('Pasta 🍝', 'utf8').toString('base64'), 'Pasta 🍝'],
   ])('keeps the bytes of %s text and decodes them by their charset', (_, charset, encoding, body, text) => {
@@ -58,7 +64,9 @@ describe('parseMime', () => {
     ['encoded word in quotes', 'attachment; filename="=?UTF-8?Q?Ruta_=E2=80=93_mapa.png?="', 'Ruta – mapa.png'],
     ['escaped quote', 'attachment; filename="say \\"hi\\".txt"', 'say "hi".txt'],
   ])('reads file names: %s', (_, disposition, filename) => {
-    const root = parseMime(crlf(['Content-Type: application/octet-stream', `Content-Disposition: ${disposition}`, '', 'x']));
+    const root = parseMime(
+      crlf(['Content-Type: application/octet-stream', `Content-Disposition: ${disposition}`, '', 'x']),
+    );
     expect(root.filename).toBe(filename);
   });
 });
@@ -67,7 +75,11 @@ describe('decodeWords', () => {
   it.each([
     ['adjacent words, blanks between them dropped', '=?UTF-8?B?w6E=?= =?UTF-8?B?w6k=?=', 'áé'],
     ['a character split across two words', '=?UTF-8?Q?caf=C3?=\r\n =?UTF-8?Q?=A9?=', 'café'],
-    ['Q words in latin1 with underscores', '=?ISO-8859-1?Q?Jos=E9_Mart=EDnez?= <j@example.es>', 'José Martínez <j@example.es>'],
+    [
+      'Q words in latin1 with underscores',
+      '=?ISO-8859-1?Q?Jos=E9_Mart=EDnez?= <j@example.es>',
+      'José Martínez <j@example.es>',
+    ],
     ['text that only looks encoded', 'a =?b and ?= c', 'a =?b and ?= c'],
   ])('%s', (_, input, output) => {
     expect(decodeWords(input)).toBe(output);
@@ -77,7 +89,10 @@ describe('decodeWords', () => {
 describe('toPayload', () => {
   it('numbers parts as Gmail does and serves files by attachment id', () => {
     const raw = buildMime({
-      headers: [['From', 'a@example.com'], ['Subject', 'Hi']],
+      headers: [
+        ['From', 'a@example.com'],
+        ['Subject', 'Hi'],
+      ],
       text: 'plain',
       html: '<p>html <img src="cid:logo"></p>',
       inline: [{ filename: 'logo.png', mimeType: 'image/png', cid: 'logo', content: Buffer.from([1, 2, 3]) }],
@@ -86,13 +101,34 @@ describe('toPayload', () => {
     });
     const files = new Map<string, Buffer>();
     const payload = toPayload(parseMime(raw), 'm1', files);
-    const outline = (part: typeof payload): unknown => [part.partId, part.mimeType, part.filename, part.parts?.map(outline) ?? (part.body.attachmentId ? 'file' : 'data')];
+    const outline = (part: typeof payload): unknown => [
+      part.partId,
+      part.mimeType,
+      part.filename,
+      part.parts?.map(outline) ?? (part.body.attachmentId ? 'file' : 'data'),
+    ];
     expect(outline(payload)).toEqual([
-      '', 'multipart/mixed', '', [
-        ['0', 'multipart/related', '', [
-          ['0.0', 'multipart/alternative', '', [['0.0.0', 'text/plain', '', 'data'], ['0.0.1', 'text/html', '', 'data']]],
-          ['0.1', 'image/png', 'logo.png', 'file'],
-        ]],
+      '',
+      'multipart/mixed',
+      '',
+      [
+        [
+          '0',
+          'multipart/related',
+          '',
+          [
+            [
+              '0.0',
+              'multipart/alternative',
+              '',
+              [
+                ['0.0.0', 'text/plain', '', 'data'],
+                ['0.0.1', 'text/html', '', 'data'],
+              ],
+            ],
+            ['0.1', 'image/png', 'logo.png', 'file'],
+          ],
+        ],
         ['1', 'text/csv', 'n.csv', 'file'],
       ],
     ]);
@@ -107,7 +143,11 @@ describe('buildMime', () => {
   it('writes what an independent parser reads back', async () => {
     const content = Buffer.from([0, 255, 10, 13, 61, 128]);
     const raw = buildMime({
-      headers: [['From', 'José Núñez <jose@example.es>'], ['To', 'ana@example.com'], ['Subject', 'Reunión — “jueves” 10:30 con un asunto bastante largo para partirlo']],
+      headers: [
+        ['From', 'José Núñez <jose@example.es>'],
+        ['To', 'ana@example.com'],
+        ['Subject', 'Reunión — “jueves” 10:30 con un asunto bastante largo para partirlo'],
+      ],
       text: 'línea uno\nlínea dos con = signo',
       html: '<p>línea</p>',
       attachments: [{ filename: 'Plan nº 3.bin', mimeType: 'application/octet-stream', content }],

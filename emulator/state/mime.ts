@@ -56,7 +56,12 @@ export function decodeWords(value: string): string {
     const bytes =
       match[2].toLowerCase() === 'b'
         ? Buffer.from(match[3], 'base64')
-        : Buffer.from(match[3].replace(/_/g, ' ').replace(/=([0-9A-Fa-f]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))), 'latin1');
+        : Buffer.from(
+            match[3]
+              .replace(/_/g, ' ')
+              .replace(/=([0-9A-Fa-f]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))),
+            'latin1',
+          );
     if (pending && pending.charset !== charset) flush();
     pending ??= { charset, bytes: [] };
     pending.bytes.push(bytes);
@@ -185,7 +190,11 @@ export function parseStructured(text: string): { value: string; params: Record<s
           piece = match[2];
         }
       }
-      bytes.push(segment.encoded ? piece.replace(/%([0-9a-fA-F]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))) : piece);
+      bytes.push(
+        segment.encoded
+          ? piece.replace(/%([0-9a-fA-F]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16)))
+          : piece,
+      );
     });
     simple[base] = decodeCharset(Buffer.from(bytes.join(''), 'latin1'), charset);
   }
@@ -350,7 +359,8 @@ const ADDRESS_HEADERS = new Set(['from', 'to', 'cc', 'bcc', 'reply-to', 'sender'
 export function buildMime(spec: BuildSpec): Buffer {
   const charset = spec.charset ?? 'utf-8';
   let boundaryIndex = 0;
-  const boundary = () => `000000000000${createHash('sha1').update(`${spec.boundarySeed}:${boundaryIndex++}`).digest('hex').slice(0, 12)}`;
+  const boundary = () =>
+    `000000000000${createHash('sha1').update(`${spec.boundarySeed}:${boundaryIndex++}`).digest('hex').slice(0, 12)}`;
 
   const textPart = (content: string, subtype: 'plain' | 'html'): string[] => {
     const bytes = charset === 'iso-8859-1' ? Buffer.from(content, 'latin1') : Buffer.from(content, 'utf8');
@@ -383,7 +393,8 @@ export function buildMime(spec: BuildSpec): Buffer {
     body = multipart('alternative', [textPart(spec.text, 'plain'), textPart(spec.html, 'html')]);
   } else if (spec.html !== undefined) body = textPart(spec.html, 'html');
   else body = textPart(spec.text ?? '', 'plain');
-  if (spec.inline?.length) body = multipart('related', [body, ...spec.inline.map((f) => filePart({ ...f, inline: true }))]);
+  if (spec.inline?.length)
+    body = multipart('related', [body, ...spec.inline.map((f) => filePart({ ...f, inline: true }))]);
   if (spec.attachments?.length) body = multipart('mixed', [body, ...spec.attachments.map(filePart)]);
 
   const headerLines = spec.headers.map(([name, value]) => `${name}: ${encodeHeaderValue(name, value, charset)}`);
@@ -424,7 +435,13 @@ function isAscii(text: string): boolean {
 function encodedWords(text: string, charset: 'utf-8' | 'iso-8859-1'): string {
   if (charset === 'iso-8859-1' && /^[\x00-\xff]*$/.test(text)) {
     const q = [...Buffer.from(text, 'latin1')]
-      .map((b) => (b === 32 ? '_' : (b >= 48 && b <= 57) || (b >= 65 && b <= 90) || (b >= 97 && b <= 122) ? String.fromCharCode(b) : `=${b.toString(16).toUpperCase().padStart(2, '0')}`))
+      .map((b) =>
+        b === 32
+          ? '_'
+          : (b >= 48 && b <= 57) || (b >= 65 && b <= 90) || (b >= 97 && b <= 122)
+            ? String.fromCharCode(b)
+            : `=${b.toString(16).toUpperCase().padStart(2, '0')}`,
+      )
       .join('');
     return `=?ISO-8859-1?Q?${q}?=`;
   }
@@ -474,7 +491,9 @@ export function splitAddressList(value: string): string[] {
 }
 
 function quoteParam(value: string): string {
-  return isAscii(value) ? `"${value.replace(/(["\\])/g, '\\$1')}"` : `"${encodedWords(value, 'utf-8').replace(/\r\n /g, ' ')}"`;
+  return isAscii(value)
+    ? `"${value.replace(/(["\\])/g, '\\$1')}"`
+    : `"${encodedWords(value, 'utf-8').replace(/\r\n /g, ' ')}"`;
 }
 
 function filenameParam(filename: string): string {

@@ -34,18 +34,40 @@ export interface LabelLookup {
 
 /** Lower case without diacritics. */
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /** " word word " form used for whole-word and phrase matching. */
 export function wordForm(text: string): string {
-  const words = fold(text).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const words = fold(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
   return ` ${words.join(' ')} `;
 }
 
 const OPERATORS = new Set([
-  'from', 'to', 'cc', 'bcc', 'subject', 'label', 'in', 'is', 'has', 'filename', 'category',
-  'rfc822msgid', 'after', 'before', 'older', 'newer', 'older_than', 'newer_than', 'deliveredto',
+  'from',
+  'to',
+  'cc',
+  'bcc',
+  'subject',
+  'label',
+  'in',
+  'is',
+  'has',
+  'filename',
+  'category',
+  'rfc822msgid',
+  'after',
+  'before',
+  'older',
+  'newer',
+  'older_than',
+  'newer_than',
+  'deliveredto',
 ]);
 
 export function parseQuery(q: string): Term[] {
@@ -93,18 +115,33 @@ export function parseQuery(q: string): Term[] {
 }
 
 const IN_LABELS: Record<string, string> = {
-  inbox: 'INBOX', sent: 'SENT', draft: 'DRAFT', drafts: 'DRAFT', spam: 'SPAM', trash: 'TRASH',
-  starred: 'STARRED', important: 'IMPORTANT', chats: 'CHAT', unread: 'UNREAD',
+  inbox: 'INBOX',
+  sent: 'SENT',
+  draft: 'DRAFT',
+  drafts: 'DRAFT',
+  spam: 'SPAM',
+  trash: 'TRASH',
+  starred: 'STARRED',
+  important: 'IMPORTANT',
+  chats: 'CHAT',
+  unread: 'UNREAD',
 };
 const CATEGORIES: Record<string, string> = {
-  primary: 'CATEGORY_PERSONAL', personal: 'CATEGORY_PERSONAL', social: 'CATEGORY_SOCIAL',
-  promotions: 'CATEGORY_PROMOTIONS', updates: 'CATEGORY_UPDATES', forums: 'CATEGORY_FORUMS',
+  primary: 'CATEGORY_PERSONAL',
+  personal: 'CATEGORY_PERSONAL',
+  social: 'CATEGORY_SOCIAL',
+  promotions: 'CATEGORY_PROMOTIONS',
+  updates: 'CATEGORY_UPDATES',
+  forums: 'CATEGORY_FORUMS',
 };
 
 /** True when the query itself asks for spam or trash, which lists otherwise leave out. */
 export function queryIncludesSpamTrash(terms: Term[]): boolean {
   return terms.some(
-    (t) => !t.negated && (t.operator === 'in' || t.operator === 'label') && ['spam', 'trash', 'anywhere'].includes(t.value.toLowerCase()),
+    (t) =>
+      !t.negated &&
+      (t.operator === 'in' || t.operator === 'label') &&
+      ['spam', 'trash', 'anywhere'].includes(t.value.toLowerCase()),
   );
 }
 

@@ -38,7 +38,8 @@ export class Tokens {
     const current = this.currentAccess.get(email);
     const issued = current ? this.access.get(current) : undefined;
     const keep = Math.min(5 * 60_000, this.lifetimes.accessTokenMs / 2);
-    if (current && issued && issued.expiresAt - this.now() >= keep) return { token: current, expiresAt: issued.expiresAt };
+    if (current && issued && issued.expiresAt - this.now() >= keep)
+      return { token: current, expiresAt: issued.expiresAt };
     const token = `ya29.emu-${randomToken(30)}`;
     const expiresAt = this.now() + this.lifetimes.accessTokenMs;
     this.access.set(token, { email, expiresAt });
@@ -77,8 +78,10 @@ export class Tokens {
   /** Makes the tokens of one account (or of all) expire now. */
   expire(email: string | undefined, kinds: { access: boolean; jwt: boolean }): void {
     const stamp = this.now() - 1;
-    if (kinds.access) for (const issued of this.access.values()) if (!email || issued.email === email) issued.expiresAt = stamp;
-    if (kinds.jwt) for (const issued of this.jwts.values()) if (!email || issued.email === email) issued.expiresAt = stamp;
+    if (kinds.access)
+      for (const issued of this.access.values()) if (!email || issued.email === email) issued.expiresAt = stamp;
+    if (kinds.jwt)
+      for (const issued of this.jwts.values()) if (!email || issued.email === email) issued.expiresAt = stamp;
   }
 
   newSignInCode(email: string): string {

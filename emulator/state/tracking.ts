@@ -65,7 +65,10 @@ export class Tracking {
   find(owner: string, id: string, idType: IdType): TrackRecord | undefined {
     const list = this.all(owner);
     if (idType === 'mail') return list.find((r) => r.messageId === id);
-    return list.filter((r) => r.threadId === id).sort((a, b) => a.mailSentDate - b.mailSentDate).at(-1);
+    return list
+      .filter((r) => r.threadId === id)
+      .sort((a, b) => a.mailSentDate - b.mailSentDate)
+      .at(-1);
   }
 
   findByTrackId(owner: string, trackId: string): TrackRecord | undefined {
@@ -78,7 +81,12 @@ export class Tracking {
   }
 
   /** The reply of "trace/status/app": the records of the ids the backend knows. */
-  statuses(owner: string, ids: string[], idType: IdType, withHistory: boolean): Record<string, Record<string, unknown>> {
+  statuses(
+    owner: string,
+    ids: string[],
+    idType: IdType,
+    withHistory: boolean,
+  ): Record<string, Record<string, unknown>> {
     const reply: Record<string, Record<string, unknown>> = {};
     for (const id of ids) {
       const record = this.find(owner, id, idType);
@@ -101,7 +109,8 @@ export class Tracking {
       total: record.total,
       opens: record.opens.map((e) => ({ ...e })),
       mailSentDate: record.mailSentDate,
-      emailsInConversation: idType === 'thread' ? this.all(owner).filter((r) => r.threadId === record.threadId).length : 1,
+      emailsInConversation:
+        idType === 'thread' ? this.all(owner).filter((r) => r.threadId === record.threadId).length : 1,
     };
     if (record.isUnreliableRecipient !== undefined) value.isUnreliableRecipient = record.isUnreliableRecipient;
     if (record.firstOpen) value.firstOpen = { ...record.firstOpen };

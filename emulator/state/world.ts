@@ -4,12 +4,11 @@
 // rebuilds it from seed data.
 import { HttpError, notFound } from '../http';
 import type { AccountSeed, FileSeed, MessageSeed, PersonSeed, ScheduleSeed, SeedData } from '../seed/types';
-
 import { IdSource, sha1Hex, sha512Hex } from './ids';
-import { Mailbox, htmlToText } from './mailbox';
+import { htmlToText, Mailbox } from './mailbox';
 import { buildMime } from './mime';
 import { Tokens } from './tokens';
-import { type TrackRecord, Tracking } from './tracking';
+import { Tracking, type TrackRecord } from './tracking';
 
 export interface EmulatorConfig {
   /** Lifetime of the Google access tokens the backend hands out. */
@@ -39,8 +38,19 @@ export const DEFAULT_CONFIG: EmulatorConfig = {
 export interface Person {
   resourceName: string;
   etag: string;
-  names?: { metadata: { primary: boolean; source: { type: string; id: string } }; displayName: string; givenName?: string; familyName?: string }[];
-  emailAddresses?: { metadata: { primary: boolean; source: { type: string; id: string } }; value: string; type?: string; formattedType?: string; displayName?: string }[];
+  names?: {
+    metadata: { primary: boolean; source: { type: string; id: string } };
+    displayName: string;
+    givenName?: string;
+    familyName?: string;
+  }[];
+  emailAddresses?: {
+    metadata: { primary: boolean; source: { type: string; id: string } };
+    value: string;
+    type?: string;
+    formattedType?: string;
+    displayName?: string;
+  }[];
   photos?: { metadata: { primary: boolean; source: { type: string; id: string } }; url: string; default?: boolean }[];
 }
 
@@ -216,7 +226,9 @@ export function fileContent(file: FileSeed): Buffer {
 }
 
 function toPerson(seed: PersonSeed, kind: 'people' | 'otherContacts', key: string): Person {
-  const id = sha1Hex(`${kind}:${key}`).slice(0, 19).replace(/[a-f]/g, (c) => String(c.charCodeAt(0) % 10));
+  const id = sha1Hex(`${kind}:${key}`)
+    .slice(0, 19)
+    .replace(/[a-f]/g, (c) => String(c.charCodeAt(0) % 10));
   const source = { type: kind === 'people' ? 'CONTACT' : 'OTHER_CONTACT', id: id.slice(0, 16) };
   const person: Person = {
     resourceName: `${kind}/c${id}`,
@@ -225,7 +237,12 @@ function toPerson(seed: PersonSeed, kind: 'people' | 'otherContacts', key: strin
   if (seed.name) {
     const [givenName, ...rest] = seed.name.split(' ');
     person.names = [
-      { metadata: { primary: true, source }, displayName: seed.name, givenName, ...(rest.length ? { familyName: rest.join(' ') } : {}) },
+      {
+        metadata: { primary: true, source },
+        displayName: seed.name,
+        givenName,
+        ...(rest.length ? { familyName: rest.join(' ') } : {}),
+      },
     ];
   }
   if (seed.emails.length) {
@@ -265,15 +282,20 @@ function loadSeed(world: World, seed: SeedData): void {
     const account = createAccount(world, accountSeed, now);
     world.accounts.set(account.email, account);
     const startHistoryId = 2_100_000 + index * 1_370_000;
-    const mailbox = new Mailbox(account.email, world.ids, {
-      get historyRetentionMs() {
-        return world.config.historyRetentionMs;
+    const mailbox = new Mailbox(
+      account.email,
+      world.ids,
+      {
+        get historyRetentionMs() {
+          return world.config.historyRetentionMs;
+        },
+        get maxHistoryRecords() {
+          return world.config.maxHistoryRecords;
+        },
+        now: world.now,
       },
-      get maxHistoryRecords() {
-        return world.config.maxHistoryRecords;
-      },
-      now: world.now,
-    }, startHistoryId);
+      startHistoryId,
+    );
     for (const label of accountSeed.labels) mailbox.addUserLabel(label.name, label.color, label.id);
     world.mailboxes.set(account.email, mailbox);
   });

@@ -1,1 +1,1 @@
-export { ErrorBoundary, RootLayout as default } from '@/shell/layouts';
+export { RootLayout as default, ErrorBoundary } from '@/shell/layouts';

@@ -62,9 +62,19 @@ describe('replyToOrForwardMessage', () => {
     ],
     [
       'reply all: the sender in To, the others in Cc without the own addresses, twice when in Cc and To',
-      { From: 'ann@example.com', To: `${ME}, bob@example.com, ${ALIAS}`, Cc: `ann@example.com, bob@example.com, ${ALIAS}, dan@example.com`, Subject: 'Hi' },
+      {
+        From: 'ann@example.com',
+        To: `${ME}, bob@example.com, ${ALIAS}`,
+        Cc: `ann@example.com, bob@example.com, ${ALIAS}, dan@example.com`,
+        Subject: 'Hi',
+      },
       ReplyType.ALL,
-      { alias: ALIAS, to: ['ann@example.com'], cc: ['bob@example.com', 'dan@example.com', 'bob@example.com'], subject: 'Re: Hi' },
+      {
+        alias: ALIAS,
+        to: ['ann@example.com'],
+        cc: ['bob@example.com', 'dan@example.com', 'bob@example.com'],
+        subject: 'Re: Hi',
+      },
     ],
     [
       'a forward starts with no recipients',
@@ -93,7 +103,11 @@ describe('replyToOrForwardMessage', () => {
 
   test('an account without the verified alias answers mail to that address from the default', () => {
     storeAccounts({ ...user, sendAs: user.sendAs.map((alias) => ({ ...alias, verificationStatus: 'pending' })) });
-    const reply = replyToOrForwardMessage(buildMessage({ headers: { From: 'ann@example.com', To: ALIAS } }), newComposer(user, { emailAlias: DEFAULT }), ReplyType.ONE);
+    const reply = replyToOrForwardMessage(
+      buildMessage({ headers: { From: 'ann@example.com', To: ALIAS } }),
+      newComposer(user, { emailAlias: DEFAULT }),
+      ReplyType.ONE,
+    );
     expect(reply.emailAlias).toBe(DEFAULT);
   });
 });
@@ -114,7 +128,12 @@ describe('getAlias', () => {
     ['an address picks its entry', user, ALIAS, ALIAS],
     ['no address picks the default entry', user, undefined, DEFAULT],
     ['an unknown address gives nothing', user, 'ann@example.com', undefined],
-    ['no address and no default entry gives nothing', buildUser(ME, { sendAs: [buildAlias(ME)] }), undefined, undefined],
+    [
+      'no address and no default entry gives nothing',
+      buildUser(ME, { sendAs: [buildAlias(ME)] }),
+      undefined,
+      undefined,
+    ],
   ])('%s', (_name, account, address, expected) => {
     expect(getAlias(account, address)?.sendAsEmail).toBe(expected);
   });

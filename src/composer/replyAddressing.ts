@@ -1,11 +1,11 @@
 // Who a reply, reply to all or forward goes to and from which of the
 // account's addresses. The account's addresses are its own and its verified
 // aliases; addresses compare as exact text, display names never count.
-import { ReplyType } from '@/core/mail/replyType';
 import { getAllEmails, getEmail, getMessageHeaders, newContact } from '@/core/mail/parse';
+import { ReplyType } from '@/core/mail/replyType';
 import type { Message } from '@/core/mail/types';
 import { Exception } from '@/core/requests/errors';
-import { selectCurrentUser, useUsersStore, type SendAsAlias, type User } from '@/core/stores/users';
+import { selectCurrentUser, type SendAsAlias, type User, useUsersStore } from '@/core/stores/users';
 
 import { addSubjectPrefix } from './body';
 import type { Composer } from './record';
@@ -51,14 +51,20 @@ export function getAliasFromHeaderIfNecessary(
 }
 
 /** The entries whose first address is none of the account's (entries without an address stay). */
-export function filterUserEmailAndAliases(entries: string[], verifiedAliases: SendAsAlias[], userEmail: string): string[] {
+export function filterUserEmailAndAliases(
+  entries: string[],
+  verifiedAliases: SendAsAlias[],
+  userEmail: string,
+): string[] {
   return entries.filter((entry) => !isOwnAddress(getEmail(entry), userEmail, verifiedAliases));
 }
 
 /** The account's send-as entry of that address, or its default entry when no address is given. */
 export function getAlias(user: User, email?: string | null): SendAsAlias | undefined {
   const entries = user.sendAs ?? [];
-  return email ? entries.find((alias) => alias.sendAsEmail === email) : entries.find((alias) => alias.isDefault === true);
+  return email
+    ? entries.find((alias) => alias.sendAsEmail === email)
+    : entries.find((alias) => alias.isDefault === true);
 }
 
 export interface ReplyAccount {
@@ -105,7 +111,9 @@ export function replyToOrForwardMessage(
   const to = filterUserEmailAndAliases(targets, verifiedAliases, user.email);
   let cc: string[] = [];
   if (replyType === ReplyType.ALL) {
-    const others = [...getAllEmails(headers.cc), ...toEmails].filter((address) => address !== user.email && !targets.includes(address));
+    const others = [...getAllEmails(headers.cc), ...toEmails].filter(
+      (address) => address !== user.email && !targets.includes(address),
+    );
     cc = filterUserEmailAndAliases(others, verifiedAliases, user.email).filter((address) => !to.includes(address));
   }
   return { ...withAlias(base, emailAlias), to: to.map(newContact), cc: cc.map(newContact), subject };

@@ -1,7 +1,6 @@
-import { getDocumentAsync, type DocumentPickerAsset } from 'expo-document-picker';
+import { type DocumentPickerAsset, getDocumentAsync } from 'expo-document-picker';
 
 import { files } from '../../test/fakes/files';
-
 import { documentPicker as androidPicker } from './documentPicker';
 import { documentPicker as webPicker } from './documentPicker.web';
 
@@ -16,13 +15,18 @@ const asset = (over: Partial<DocumentPickerAsset>): DocumentPickerAsset => ({
 });
 
 const picked = (assets: DocumentPickerAsset[] | null) =>
-  jest.mocked(getDocumentAsync).mockResolvedValueOnce(assets ? { canceled: false, assets } : { canceled: true, assets: null });
+  jest
+    .mocked(getDocumentAsync)
+    .mockResolvedValueOnce(assets ? { canceled: false, assets } : { canceled: true, assets: null });
 
 beforeEach(() => jest.mocked(getDocumentAsync).mockReset());
 
 describe('the Android picker', () => {
   it('asks for copies in the cache and gives a typeless file the type of any bytes', async () => {
-    picked([asset({ name: 'a.pdf', size: 5, uri: 'file:///cache/a.pdf', mimeType: 'application/pdf' }), asset({ name: 'b', uri: 'file:///cache/b' })]);
+    picked([
+      asset({ name: 'a.pdf', size: 5, uri: 'file:///cache/a.pdf', mimeType: 'application/pdf' }),
+      asset({ name: 'b', uri: 'file:///cache/b' }),
+    ]);
     await expect(androidPicker.pick({ type: '*/*', multiple: true })).resolves.toEqual([
       { name: 'a.pdf', size: 5, uri: 'file:///cache/a.pdf', mimeType: 'application/pdf' },
       { name: 'b', uri: 'file:///cache/b', mimeType: 'application/octet-stream' },
@@ -42,7 +46,13 @@ describe('the browser picker', () => {
 
   it('copies each chosen file into the cache, two of one name into two files', async () => {
     picked([
-      asset({ name: 'a b.txt', size: 3, uri: 'blob:x1', mimeType: 'text/plain', file: browserFile('a b.txt', [104, 105, 33]) }),
+      asset({
+        name: 'a b.txt',
+        size: 3,
+        uri: 'blob:x1',
+        mimeType: 'text/plain',
+        file: browserFile('a b.txt', [104, 105, 33]),
+      }),
       asset({ name: 'a b.txt', size: 1, uri: 'blob:x2', file: browserFile('a b.txt', [0]) }),
     ]);
     const result = (await webPicker.pick({ type: '*/*', multiple: true }))!;

@@ -3,7 +3,11 @@
 // content is stopped in the page before it can become a navigation.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { RichEditor as PellEditor, RichToolbar as PellToolbar, type actions as PellActions } from 'react-native-pell-rich-editor';
+import {
+  type actions as PellActions,
+  RichEditor as PellEditor,
+  RichToolbar as PellToolbar,
+} from 'react-native-pell-rich-editor';
 
 import type { EditorHandle, EditorPageMessage, EditorProps, EditorToolbarProps } from './ports';
 
@@ -33,20 +37,16 @@ export function RichEditor(props: EditorProps) {
     cssText: props.contentCSSText,
   }));
 
-  useImperativeHandle(
-    ref,
-    (): EditorHandle => {
-      const handle: EditorHandle = {
-        setContentHTML: (html) => native.current?.setContentHTML(html),
-        insertHTML: (html) => native.current?.insertHTML(html),
-        focusContentEditor: () => native.current?.focusContentEditor(),
-        injectJavascript: (script) => native.current?.injectJavascript(script),
-      };
-      natives.set(handle, native);
-      return handle;
-    },
-    [],
-  );
+  useImperativeHandle(ref, (): EditorHandle => {
+    const handle: EditorHandle = {
+      setContentHTML: (html) => native.current?.setContentHTML(html),
+      insertHTML: (html) => native.current?.insertHTML(html),
+      focusContentEditor: () => native.current?.focusContentEditor(),
+      injectJavascript: (script) => native.current?.injectJavascript(script),
+    };
+    natives.set(handle, native);
+    return handle;
+  }, []);
 
   const [handlers] = useState(() => ({
     onChange: (html: string) => latest.current.onChange?.(html),
@@ -82,12 +82,25 @@ export function RichEditor(props: EditorProps) {
   );
 }
 
-export function RichToolbar({ editor, actions, icons, iconSize, iconTint, selectedIconTint, backgroundColor, customActions }: EditorToolbarProps) {
+export function RichToolbar({
+  editor,
+  actions,
+  icons,
+  iconSize,
+  iconTint,
+  selectedIconTint,
+  backgroundColor,
+  customActions,
+}: EditorToolbarProps) {
   const iconMap = Object.fromEntries(
     Object.entries(icons).map(([action, glyph]) => [
       action,
       ({ tintColor }: { tintColor: string }) => (
-        <MaterialCommunityIcons name={glyph as keyof typeof MaterialCommunityIcons.glyphMap} size={iconSize} color={tintColor} />
+        <MaterialCommunityIcons
+          name={glyph as keyof typeof MaterialCommunityIcons.glyphMap}
+          size={iconSize}
+          color={tintColor}
+        />
       ),
     ]),
   );

@@ -49,27 +49,23 @@ export function RichEditor(props: EditorProps) {
     latest.current = props;
   });
 
-  useImperativeHandle(
-    ref,
-    (): WebEditorHandle => {
-      const run = (script: string) => view.current?.injectJavaScript(script);
-      return {
-        setContentHTML: (content) => run(editorCall('setContent', content)),
-        insertHTML: (content) => run(editorCall('insert', content)),
-        focusContentEditor: () => run(editorCall('focus')),
-        injectJavascript: (script) => run(script),
-        command: (action) => {
-          const name = EDITOR_COMMANDS[action];
-          if (name) run(editorCall('command', name));
-        },
-        onSelection: (listener) => {
-          listeners.current.add(listener);
-          return () => listeners.current.delete(listener);
-        },
-      };
-    },
-    [],
-  );
+  useImperativeHandle(ref, (): WebEditorHandle => {
+    const run = (script: string) => view.current?.injectJavaScript(script);
+    return {
+      setContentHTML: (content) => run(editorCall('setContent', content)),
+      insertHTML: (content) => run(editorCall('insert', content)),
+      focusContentEditor: () => run(editorCall('focus')),
+      injectJavascript: (script) => run(script),
+      command: (action) => {
+        const name = EDITOR_COMMANDS[action];
+        if (name) run(editorCall('command', name));
+      },
+      onSelection: (listener) => {
+        listeners.current.add(listener);
+        return () => listeners.current.delete(listener);
+      },
+    };
+  }, []);
 
   const onMessage = (text: string) => {
     const parsed = parseEditorMessage(text);
@@ -99,12 +95,29 @@ export function RichEditor(props: EditorProps) {
 
   return (
     <View style={{ height, backgroundColor }}>
-      <WebView ref={view} html={html} nonce={nonce} onMessage={onMessage} onShouldStartLoadWithRequest={() => false} backgroundColor={backgroundColor} testID={testID} />
+      <WebView
+        ref={view}
+        html={html}
+        nonce={nonce}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={() => false}
+        backgroundColor={backgroundColor}
+        testID={testID}
+      />
     </View>
   );
 }
 
-export function RichToolbar({ editor, actions, icons, iconSize, iconTint, selectedIconTint, backgroundColor, customActions }: EditorToolbarProps) {
+export function RichToolbar({
+  editor,
+  actions,
+  icons,
+  iconSize,
+  iconTint,
+  selectedIconTint,
+  backgroundColor,
+  customActions,
+}: EditorToolbarProps) {
   const [active, setActive] = useState<string[]>([]);
   useLayoutEffect(() => {
     const handle = editor.current;

@@ -7,8 +7,16 @@ describe('messages from the editor page', () => {
     ['focus', '{"type":"CONTENT_FOCUSED"}', { kind: 'focus' }],
     ['a height that is no number', '{"type":"OFFSET_HEIGHT","data":"9e9px"}', undefined],
     ['a negative height', '{"type":"OFFSET_HEIGHT","data":-4}', undefined],
-    ['active formats, foreign entries dropped', '{"type":"SELECTION_CHANGE","data":["bold",{"x":1}]}', { kind: 'selection', active: ['bold'] }],
-    ['a message for the app', '{"type":"SHOW_QUOTED_TEXT"}', { kind: 'message', message: { type: 'SHOW_QUOTED_TEXT' } }],
+    [
+      'active formats, foreign entries dropped',
+      '{"type":"SELECTION_CHANGE","data":["bold",{"x":1}]}',
+      { kind: 'selection', active: ['bold'] },
+    ],
+    [
+      'a message for the app',
+      '{"type":"SHOW_QUOTED_TEXT"}',
+      { kind: 'message', message: { type: 'SHOW_QUOTED_TEXT' } },
+    ],
     ['no JSON', 'SHOW_QUOTED_TEXT', undefined],
     ['a type that is no text', '{"type":7}', undefined],
     ['an array', '[{"type":"CONTENT_FOCUSED"}]', undefined],
@@ -42,6 +50,8 @@ describe('the editor page', () => {
   });
 
   test('an injected call carries its HTML as a literal', () => {
-    expect(editorCall('insert', '</script>"')).toBe('window.corvendalEditor && window.corvendalEditor.insert("\\u003c/script>\\"");true;');
+    expect(editorCall('insert', '</script>"')).toBe(
+      'window.corvendalEditor && window.corvendalEditor.insert("\\u003c/script>\\"");true;',
+    );
   });
 });

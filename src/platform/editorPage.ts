@@ -48,9 +48,13 @@ export function parseEditorMessage(text: unknown): ParsedEditorMessage | undefin
     case EditorPageEvent.BLUR:
       return { kind: 'blur' };
     case EditorPageEvent.SELECTION:
-      return Array.isArray(data) ? { kind: 'selection', active: data.filter((item): item is string => typeof item === 'string') } : undefined;
+      return Array.isArray(data)
+        ? { kind: 'selection', active: data.filter((item): item is string => typeof item === 'string') }
+        : undefined;
     case EditorPageEvent.HEIGHT:
-      return typeof data === 'number' && Number.isFinite(data) && data >= 0 ? { kind: 'height', height: Math.min(data, MAX_HEIGHT) } : undefined;
+      return typeof data === 'number' && Number.isFinite(data) && data >= 0
+        ? { kind: 'height', height: Math.min(data, MAX_HEIGHT) }
+        : undefined;
     default:
       return { kind: 'message', message: value as EditorPageMessage };
   }
@@ -68,7 +72,10 @@ export const EDITOR_COMMANDS: Readonly<Record<string, string>> = {
 
 /** A script literal that cannot close the script element it sits in. */
 export function scriptLiteral(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 function attributeText(text: string): string {

@@ -1,6 +1,6 @@
 // The Android port itself, over the two libraries it wraps.
-import { startActivityAsync } from 'expo-intent-launcher';
 import { StorageAccessFramework } from 'expo-file-system/legacy';
+import { startActivityAsync } from 'expo-intent-launcher';
 
 import { fileViewer } from './fileViewer';
 
@@ -22,7 +22,10 @@ beforeEach(() => jest.clearAllMocks());
 
 it('views a URI through the VIEW action with read access granted and no type', async () => {
   await fileViewer.view('content://provider/cache/plan.pdf');
-  expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', { data: 'content://provider/cache/plan.pdf', flags: 1 });
+  expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    data: 'content://provider/cache/plan.pdf',
+    flags: 1,
+  });
 });
 
 it('a view no app takes rejects', async () => {

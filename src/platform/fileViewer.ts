@@ -1,4 +1,4 @@
-import { getContentUriAsync, StorageAccessFramework, EncodingType } from 'expo-file-system/legacy';
+import { EncodingType, getContentUriAsync, StorageAccessFramework } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import type { FileViewerPort } from './ports';

@@ -24,7 +24,10 @@ export function readChooserAnswer(data: unknown): GoogleSignInResult | 'cancelle
   const user = (typeof answer.user === 'object' && answer.user !== null ? answer.user : {}) as Record<string, unknown>;
   const email = text(user.email);
   if (email === '') return undefined;
-  return { user: { email, name: text(user.name), photo: text(user.photo) }, serverAuthCode: text(answer.serverAuthCode) };
+  return {
+    user: { email, name: text(user.name), photo: text(user.photo) },
+    serverAuthCode: text(answer.serverAuthCode),
+  };
 }
 
 function chooserOrigin(): string {

@@ -28,7 +28,9 @@ export const localNotifications: LocalNotificationsPort = {
     await Notifications.clearLastNotificationResponseAsync();
   },
   onResponse(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(toResponse(response)));
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(toResponse(response)),
+    );
     return () => subscription.remove();
   },
 };

@@ -1,4 +1,10 @@
-import { DatadogProvider, DatadogProviderConfiguration, DdLogs, DdRum, TrackingConsent } from '@datadog/mobile-react-native';
+import {
+  DatadogProvider,
+  DatadogProviderConfiguration,
+  DdLogs,
+  DdRum,
+  TrackingConsent,
+} from '@datadog/mobile-react-native';
 import { createElement, useMemo } from 'react';
 
 import type { MonitoringConfiguration, MonitoringPort, MonitoringProviderProps } from './ports';
@@ -10,19 +16,24 @@ const CONSENT: Record<MonitoringConfiguration['trackingConsent'], TrackingConsen
 };
 
 function toDatadog(configuration: MonitoringConfiguration): DatadogProviderConfiguration {
-  return new DatadogProviderConfiguration(configuration.clientToken, configuration.env, CONSENT[configuration.trackingConsent], {
-    site: configuration.site,
-    service: configuration.serviceName,
-    version: configuration.version,
-    logsConfiguration: {},
-    rumConfiguration: {
-      applicationId: configuration.applicationId,
-      trackInteractions: configuration.trackInteractions,
-      trackResources: configuration.trackResources,
-      trackErrors: configuration.trackErrors,
-      sessionSampleRate: configuration.sessionSamplingRate,
+  return new DatadogProviderConfiguration(
+    configuration.clientToken,
+    configuration.env,
+    CONSENT[configuration.trackingConsent],
+    {
+      site: configuration.site,
+      service: configuration.serviceName,
+      version: configuration.version,
+      logsConfiguration: {},
+      rumConfiguration: {
+        applicationId: configuration.applicationId,
+        trackInteractions: configuration.trackInteractions,
+        trackResources: configuration.trackResources,
+        trackErrors: configuration.trackErrors,
+        sessionSampleRate: configuration.sessionSamplingRate,
+      },
     },
-  });
+  );
 }
 
 function Provider({ configuration, children }: MonitoringProviderProps) {

@@ -38,6 +38,7 @@ export const pushMessaging: PushMessagingPort = {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(dataOnly(message)));
   },
   silenceDeprecationWarnings() {
-    (globalThis as { RNFB_SILENCE_MODULAR_DEPRECATION_WARNINGS?: boolean }).RNFB_SILENCE_MODULAR_DEPRECATION_WARNINGS = true;
+    (globalThis as { RNFB_SILENCE_MODULAR_DEPRECATION_WARNINGS?: boolean }).RNFB_SILENCE_MODULAR_DEPRECATION_WARNINGS =
+      true;
   },
 };

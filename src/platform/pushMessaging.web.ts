@@ -73,7 +73,8 @@ export const pushMessaging: PushMessagingPort = {
     if (token) openStream(token);
   },
   async getToken() {
-    if (serviceUrl === '') throw new Error('Push messages on the web need the push service address (EXPO_PUBLIC_PUSH_SERVICE_URL)');
+    if (serviceUrl === '')
+      throw new Error('Push messages on the web need the push service address (EXPO_PUBLIC_PUSH_SERVICE_URL)');
     let token = storedToken();
     if (!token) {
       token = newToken();

@@ -44,9 +44,18 @@ test('every scheme and every new-window link reaches the guard; the page reads n
 test('later props never reload the page, and the latest handlers answer', () => {
   const first = { onMessage: jest.fn(), guard: jest.fn(() => true) };
   const second = { onMessage: jest.fn(), guard: jest.fn(() => false) };
-  const view = render(<WebView html="<p>first</p>" onMessage={first.onMessage} onShouldStartLoadWithRequest={first.guard} />);
+  const view = render(
+    <WebView html="<p>first</p>" onMessage={first.onMessage} onShouldStartLoadWithRequest={first.guard} />,
+  );
   const source = last().source;
-  view.rerender(<WebView html="<p>second</p>" onMessage={second.onMessage} onShouldStartLoadWithRequest={second.guard} backgroundColor="#000000" />);
+  view.rerender(
+    <WebView
+      html="<p>second</p>"
+      onMessage={second.onMessage}
+      onShouldStartLoadWithRequest={second.guard}
+      backgroundColor="#000000"
+    />,
+  );
   expect(last().source).toBe(source);
   expect(source).toEqual({ html: '<p>first</p>' });
   expect(last().onMessage).toBe(mockRendered[0].onMessage);

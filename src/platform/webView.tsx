@@ -31,9 +31,11 @@ export function WebView(props: WebViewProps) {
 
   const [handlers] = useState(() => ({
     onMessage: (event: WebViewMessageEvent) => latest.current.onMessage?.(event.nativeEvent.data),
-    onError: (event: { nativeEvent: { description?: string } }) => latest.current.onError?.(event.nativeEvent.description),
+    onError: (event: { nativeEvent: { description?: string } }) =>
+      latest.current.onError?.(event.nativeEvent.description),
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      latest.current.onShouldStartLoadWithRequest?.({ url: request.url, isTopFrame: request.isTopFrame !== false }) ?? false,
+      latest.current.onShouldStartLoadWithRequest?.({ url: request.url, isTopFrame: request.isTopFrame !== false }) ??
+      false,
   }));
 
   return (

@@ -5,13 +5,21 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewHandle, WebViewProps } from './ports';
-import { attachFrameHost, buildFrameDocument, buildStaticFrameDocument, frameSandbox, type FrameHost } from './webFrame';
+import {
+  attachFrameHost,
+  buildFrameDocument,
+  buildStaticFrameDocument,
+  type FrameHost,
+  frameSandbox,
+} from './webFrame';
 
 export function WebView(props: WebViewProps) {
   const { html, nonce, javaScriptEnabled = true, backgroundColor, testID, ref } = props;
   // The page and its sandbox are those of the first render.
   // A page without script gets no bridge: its links open in a new tab.
-  const [srcDoc] = useState(() => (javaScriptEnabled ? buildFrameDocument(html, nonce) : buildStaticFrameDocument(html)));
+  const [srcDoc] = useState(() =>
+    javaScriptEnabled ? buildFrameDocument(html, nonce) : buildStaticFrameDocument(html),
+  );
   const [sandbox] = useState(() => frameSandbox(javaScriptEnabled));
   const latest = useRef(props);
   const frameRef = useRef<HTMLIFrameElement>(null);

@@ -1,6 +1,6 @@
 import { buildUser } from '@test/users';
 
-import { handleBackPress, type BackPressState } from './back';
+import { type BackPressState, handleBackPress } from './back';
 
 const ana = buildUser('ana.lopez@example.com');
 

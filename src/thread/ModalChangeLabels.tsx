@@ -18,7 +18,7 @@ import { getIconByLabel } from '@/shell/ui/labelIcons';
 import { Modal } from '@/shell/ui/Modal';
 import { ToastPresets, useToast } from '@/shell/ui/toast';
 
-import { getReducedLabels, labelChanges, offeredLabels, type LabelChecks } from './labelChecks';
+import { getReducedLabels, labelChanges, type LabelChecks, offeredLabels } from './labelChecks';
 import { threadChipLabelIds } from './viewerLogic';
 
 export interface ModalChangeLabelsProps {

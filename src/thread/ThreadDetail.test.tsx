@@ -1,8 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetWebViews } from '@test/fakes/webView';
-import { installFakeFetch, type FakeFetch } from '@test/fetch';
-import { buildMessage, buildThread } from '@test/gmail';
-import { buildUser, storeAccounts } from '@test/users';
 import type { ReactElement } from 'react';
 
 import { logger } from '@/core/logging';
@@ -10,6 +6,10 @@ import type { Thread } from '@/core/mail/types';
 import { useLabelsStore } from '@/core/stores/labels';
 import { useThreadsStore } from '@/core/stores/threads';
 import { ToastProvider } from '@/shell/ui/toast';
+import { resetWebViews } from '@test/fakes/webView';
+import { type FakeFetch, installFakeFetch } from '@test/fetch';
+import { buildMessage, buildThread } from '@test/gmail';
+import { buildUser, storeAccounts } from '@test/users';
 
 import { ThreadDetail } from './ThreadDetail';
 import { ThreadHeaderRight } from './ThreadHeaderRight';

@@ -2,7 +2,7 @@
 // overflow menu with the labels dialog and spam.
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BI_OPEN_MODAL_LABELS, trackEvent } from '@/core/analytics';

@@ -43,6 +43,10 @@ const dependencies: ThreadViewerDependencies = {
 setThreadViewerDependencies(dependencies);
 
 export function ThreadRoute() {
-  const { threadId, label, forceRefresh } = useLocalSearchParams<{ threadId: string; label?: string; forceRefresh?: string }>();
+  const { threadId, label, forceRefresh } = useLocalSearchParams<{
+    threadId: string;
+    label?: string;
+    forceRefresh?: string;
+  }>();
   return <ThreadDetail threadId={String(threadId)} label={label} forceRefresh={forceRefresh} />;
 }

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeFetch, type FakeFetch } from '@test/fetch';
-import { webViews, resetWebViews, type FakeWebViewInstance } from '@test/fakes/webView';
-import { buildMessage, buildThread } from '@test/gmail';
-import { buildUser, storeAccounts } from '@test/users';
 
 import { logger } from '@/core/logging';
 import { ReplyType } from '@/core/mail/replyType';
 import type { Message, Thread } from '@/core/mail/types';
 import { useLabelsStore } from '@/core/stores/labels';
 import type { ParsedMessage } from '@/thread/page/types';
+import { type FakeWebViewInstance, resetWebViews, webViews } from '@test/fakes/webView';
+import { type FakeFetch, installFakeFetch } from '@test/fetch';
+import { buildMessage, buildThread } from '@test/gmail';
+import { buildUser, storeAccounts } from '@test/users';
 
 import { parseThreadMessages } from './parsedMessages';
 import { ThreadViewer } from './ThreadViewer';

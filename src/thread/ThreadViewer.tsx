@@ -15,7 +15,7 @@ import type { Thread } from '@/core/mail/types';
 import { useLabelsStore } from '@/core/stores/labels';
 import { openUrl } from '@/platform/openUrl';
 import { WebView } from '@/platform/webView';
-import { designColors, semanticColors, typography, useAppTheme, type AppTheme } from '@/shell/theme';
+import { type AppTheme, designColors, semanticColors, typography, useAppTheme } from '@/shell/theme';
 import { AvoidToastView, useToast } from '@/shell/ui/toast';
 import { useIsMobile } from '@/shell/ui/useIsMobile';
 import { mailWebViewSettings } from '@/thread/page/guard';

@@ -1,10 +1,9 @@
-import { buildMessage, buildThread } from '@test/gmail';
-import { buildUser } from '@test/users';
-
 import { Translator } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import type { Thread } from '@/core/mail/types';
-import { ToastPresets, type ToastOptions } from '@/shell/ui/toast/types';
+import { type ToastOptions, ToastPresets } from '@/shell/ui/toast/types';
+import { buildMessage, buildThread } from '@test/gmail';
+import { buildUser } from '@test/users';
 
 import {
   handleOnArchivePress,

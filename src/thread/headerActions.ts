@@ -18,10 +18,10 @@ import {
 import { Translator } from '@/core/i18n';
 import { logFailure } from '@/core/logging/logger';
 import type { Thread } from '@/core/mail/types';
-import type { ThreadsStore } from '@/core/stores/threads';
 import type { LabelsStore } from '@/core/stores/labels';
+import type { ThreadsStore } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
-import { ToastPresets, type ToastHandle } from '@/shell/ui/toast/types';
+import { type ToastHandle, ToastPresets } from '@/shell/ui/toast/types';
 
 export type HeaderActionsStore = Pick<
   ThreadsStore,

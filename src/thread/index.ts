@@ -1,11 +1,11 @@
-export { ThreadDetail, type ThreadDetailProps } from './ThreadDetail';
-export { ThreadViewer, type ThreadViewerProps } from './ThreadViewer';
-export { ThreadHeaderRight, ThreadHeaderRightMoreOptionsMenu } from './ThreadHeaderRight';
 export { ModalChangeLabels } from './ModalChangeLabels';
+export { ThreadDetail, type ThreadDetailProps } from './ThreadDetail';
+export { ThreadHeaderRight, ThreadHeaderRightMoreOptionsMenu } from './ThreadHeaderRight';
+export { ThreadViewer, type ThreadViewerProps } from './ThreadViewer';
 export {
-  setThreadViewerDependencies,
   type AttachmentResolver,
   type AttachmentTapHandler,
+  setThreadViewerDependencies,
   type ThreadViewerDependencies,
   type TrackInfoModalHandle,
   type TrackInfoModalProps,

@@ -1,8 +1,7 @@
-import { buildAttachmentPart, buildMessage, buildPart, buildThread } from '@test/gmail';
-import { buildUser } from '@test/users';
-
 import type { Label } from '@/core/gmail/labels';
 import type { ParsedMessage } from '@/thread/page/types';
+import { buildAttachmentPart, buildMessage, buildPart, buildThread } from '@test/gmail';
+import { buildUser } from '@test/users';
 
 import { getReducedLabels, labelChanges, offeredLabels } from './labelChecks';
 import { createMarkRead } from './markRead';

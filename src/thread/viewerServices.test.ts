@@ -1,8 +1,7 @@
-import { buildUser } from '@test/users';
-
 import { logger } from '@/core/logging';
 import type { Attachment } from '@/core/mail/types';
 import type { TrackStatusReply } from '@/core/tracking/types';
+import { buildUser } from '@test/users';
 
 import { checkRecords } from './viewerLogic';
 import { createStatusFeed, replaceAllCidWithSrc } from './viewerServices';

@@ -10,10 +10,10 @@ import { Exception } from '@/core/requests/errors';
 import type { User } from '@/core/stores/users';
 import { getThreadMessagesTrackStatus } from '@/core/tracking/trackStatus';
 import type { TrackStatusReply } from '@/core/tracking/types';
-import { injectedCall } from '@/thread/page/inject';
 import type { WebViewHandle } from '@/platform/ports';
+import { injectedCall } from '@/thread/page/inject';
 
-import { checkRecords, type CheckRecord } from './viewerLogic';
+import { type CheckRecord, checkRecords } from './viewerLogic';
 
 export const CID_CHUNK_SIZE = 10;
 export const CID_CHUNK_PAUSE_MS = 750;

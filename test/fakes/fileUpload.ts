@@ -37,7 +37,11 @@ export const fileUpload: FileUploadPort = {
     if (next) return next;
     const data = await files.readBase64(uri);
     if (data === null) throw new Error('The file to upload is missing');
-    const answer = await fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: toUint8Array(data) });
+    const answer = await fetch(url, {
+      method: 'PUT',
+      headers: { 'Content-Type': contentType },
+      body: toUint8Array(data),
+    });
     return { status: answer.status, body: await answer.text() };
   },
 };

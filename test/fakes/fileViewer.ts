@@ -19,7 +19,12 @@ interface Script {
   writeFails: boolean;
 }
 
-const initial = (): Script => ({ folder: 'content://tree/downloads', listable: () => true, viewFails: false, writeFails: false });
+const initial = (): Script => ({
+  folder: 'content://tree/downloads',
+  listable: () => true,
+  viewFails: false,
+  writeFails: false,
+});
 let script = initial();
 let documents = 0;
 
@@ -36,7 +41,10 @@ export function resetFileViewer(): void {
 export const fileViewer: FileViewerPort = {
   async contentUri(fileUri) {
     fileViewerCalls.push({ method: 'contentUri', fileUri });
-    return fileUri.replace(/^file:\/\/\/data\/user\/0\/com\.corvendal\/cache\//, 'content://com.corvendal.fileprovider/cache/');
+    return fileUri.replace(
+      /^file:\/\/\/data\/user\/0\/com\.corvendal\/cache\//,
+      'content://com.corvendal.fileprovider/cache/',
+    );
   },
   async view(uri) {
     fileViewerCalls.push({ method: 'view', uri });

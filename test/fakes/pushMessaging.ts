@@ -20,7 +20,10 @@ export function currentPushToken(): string | undefined {
 }
 
 /** Delivers a message as the service would: to the foreground listeners when any, else the background handler. */
-export async function receivePush(message: RemoteMessage, where: 'foreground' | 'background' = 'foreground'): Promise<void> {
+export async function receivePush(
+  message: RemoteMessage,
+  where: 'foreground' | 'background' = 'foreground',
+): Promise<void> {
   const handlers = where === 'foreground' ? [...listeners] : background ? [background] : [];
   await Promise.all(handlers.map((handler) => handler(message)));
 }

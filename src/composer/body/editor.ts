@@ -1,7 +1,7 @@
 // What the compose screen gives the rich editor's page: the style of its
 // content element and the script that puts the caret where the user writes.
-import { SIGNATURE_ID } from './signature';
 import { QUOTE_CLASS, QUOTE_CONTAINER_CLASS, SHOW_QUOTE_CLASS } from './showQuote';
+import { SIGNATURE_ID } from './signature';
 
 /** The editor's content element, the same in the Android and the web editor page. */
 export const EDITOR_CONTENT_SELECTOR = '#editor .pell-content';

@@ -5,13 +5,13 @@ import { convertToBase64Url, saveAttachmentInCacheDirectory, useAttachmentsStore
 import {
   getAttribute,
   hasClass,
+  type HtmlElement,
+  type HtmlFragment,
   isElement,
   parseHtmlFragment,
   serializeHtml,
   setAttribute,
   walk,
-  type HtmlElement,
-  type HtmlFragment,
 } from '@/core/mail/dom';
 import { resizeAndCompressImage } from '@/core/mail/transforms';
 import type { Attachment } from '@/core/mail/types';
@@ -49,7 +49,7 @@ function rewriteStyle(tag: string, change: (style: string) => string): string {
 }
 
 function withoutHeight(tag: string): string {
-  return rewriteStyle(tag, (style) => style.replace(HEIGHT_DECLARATION, "").trim());
+  return rewriteStyle(tag, (style) => style.replace(HEIGHT_DECLARATION, '').trim());
 }
 
 /**
@@ -63,7 +63,9 @@ export function replaceSrcWithCid(html: string): string {
     const cid = DATA_CID.exec(tag)?.[1];
     if (!cid) return tag;
     const src = SRC_ATTRIBUTE.exec(tag);
-    let next = src ? tag.slice(0, src.index) + `${src[1]}src="${CID_PREFIX}${cid}"` + tag.slice(src.index + src[0].length) : tag;
+    let next = src
+      ? tag.slice(0, src.index) + `${src[1]}src="${CID_PREFIX}${cid}"` + tag.slice(src.index + src[0].length)
+      : tag;
     next = next.replace(DATA_CID, '');
     next = withoutHeight(next);
     return next.replace(TAG_END, '$1').trim();
@@ -140,7 +142,10 @@ async function editorImageData(attachment: Attachment): Promise<{ mimeType: stri
   if (!user) throw new Exception('No current account');
   const fetched = await useAttachmentsStore.getState().fetchAttachmentById(user, attachment);
   if (!fetched?.data) {
-    throw new Exception('Failed to fetch attachment', { messageId: attachment.messageId, attachmentId: attachment.attachmentId });
+    throw new Exception('Failed to fetch attachment', {
+      messageId: attachment.messageId,
+      attachmentId: attachment.attachmentId,
+    });
   }
   const mimeType = fetched.mimeType || attachment.mimeType;
   const uri = await saveAttachmentInCacheDirectory(attachment.filename, fetched.data);
@@ -152,14 +157,19 @@ async function editorImageData(attachment: Attachment): Promise<{ mimeType: stri
  * told otherwise) get their attachment's content as a data URL and a
  * `data-cid`. Never fails: on any failure the input comes back unchanged.
  */
-export async function replaceCidWithSrc({ html, inlineAttachments, excludeQuotedText = true }: ReplaceCidWithSrcArgs): Promise<string> {
+export async function replaceCidWithSrc({
+  html,
+  inlineAttachments,
+  excludeQuotedText = true,
+}: ReplaceCidWithSrcArgs): Promise<string> {
   try {
     const fragment = parseHtmlFragment(html);
     const images = cidImages(fragment, excludeQuotedText);
     const wanted = new Set(images.map(({ cid }) => cid));
     const byCid = new Map<string, Attachment>();
     for (const attachment of inlineAttachments) {
-      if (attachment.cid && wanted.has(attachment.cid) && !byCid.has(attachment.cid)) byCid.set(attachment.cid, attachment);
+      if (attachment.cid && wanted.has(attachment.cid) && !byCid.has(attachment.cid))
+        byCid.set(attachment.cid, attachment);
     }
     const loaded = new Map(
       await Promise.all([...byCid].map(async ([cid, attachment]) => [cid, await editorImageData(attachment)] as const)),

@@ -1,6 +1,32 @@
-export { EDITOR_BASE_STYLES, EDITOR_CONTENT_SELECTOR, EDITOR_CSS, EDITOR_FONT_SIZE, EMOJI_FONT_SIZE, GMAIL_QUOTE_STYLES, MIN_EDITOR_HEIGHT, SHOW_QUOTE_STYLES, DARK_FILTER, editorCaretScript } from './editor';
-export { filterUnusedInlineAttachments, replaceCidWithSrc, replaceSrcWithCid, setImagesAspectRatio, type ReplaceCidWithSrcArgs } from './images';
-export { addAngleBrackets, addAngleBracketsToContacts, getForwardMessage, getQuotedText, getReplyAndReplyAllMessage, quotedTime, type QuoteDate, type QuotedMessage } from './quote';
+export {
+  DARK_FILTER,
+  EDITOR_BASE_STYLES,
+  EDITOR_CONTENT_SELECTOR,
+  EDITOR_CSS,
+  EDITOR_FONT_SIZE,
+  editorCaretScript,
+  EMOJI_FONT_SIZE,
+  GMAIL_QUOTE_STYLES,
+  MIN_EDITOR_HEIGHT,
+  SHOW_QUOTE_STYLES,
+} from './editor';
+export {
+  filterUnusedInlineAttachments,
+  replaceCidWithSrc,
+  type ReplaceCidWithSrcArgs,
+  replaceSrcWithCid,
+  setImagesAspectRatio,
+} from './images';
+export {
+  addAngleBrackets,
+  addAngleBracketsToContacts,
+  getForwardMessage,
+  getQuotedText,
+  getReplyAndReplyAllMessage,
+  type QuoteDate,
+  type QuotedMessage,
+  quotedTime,
+} from './quote';
 export {
   addDisplayBlockToGmailQuote,
   addShowQuoteButton,

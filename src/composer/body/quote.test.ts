@@ -63,14 +63,16 @@ describe('getForwardMessage', () => {
     const html = getForwardMessage({
       ...message,
       from: "O'Hara & <Sons> <oh@example.com>",
-      to: "<b>bo</b>@example.com",
+      to: '<b>bo</b>@example.com',
       subject: 'Q&A: "<img src=x onerror=alert(1)>"',
     });
     const tree = parseHtmlFragment(html);
     // Nothing from a header became markup.
     expect(serializeHtml(tree)).not.toMatch(/<img|<b>|<Sons>/);
     expect(html).toContain('Subject: Q&amp;A: &quot;&lt;img src=x onerror=alert(1)&gt;&quot;<br>');
-    expect(html).toContain('<strong class="gmail_sendername" dir="auto">O&apos;Hara &amp;  &lt;oh@example.com&gt;</strong>');
+    expect(html).toContain(
+      '<strong class="gmail_sendername" dir="auto">O&apos;Hara &amp;  &lt;oh@example.com&gt;</strong>',
+    );
     expect(html).toContain('<span dir="auto">&lt;Sons&gt;</span>');
   });
 });
@@ -90,7 +92,9 @@ describe('getReplyAndReplyAllMessage', () => {
 
   it('escapes the From header, quotes included', () => {
     const html = getReplyAndReplyAllMessage('"Tom & <b>Jerry</b>" <t@example.com>', DATE, '');
-    expect(html).toContain('On Fri, 7 Mar 2025 at 09:05, &quot;Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;&quot; &lt;t@example.com&gt; wrote:<br>');
+    expect(html).toContain(
+      'On Fri, 7 Mar 2025 at 09:05, &quot;Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;&quot; &lt;t@example.com&gt; wrote:<br>',
+    );
   });
 });
 

@@ -91,6 +91,8 @@ export function getReplyAndReplyAllMessage(from: string, date: QuoteDate, html: 
 /** The folded quote block put after the new text of a reply or forward. */
 export function getQuotedText({ replyType, ...message }: QuotedMessage & { replyType?: ReplyType }): string {
   const block =
-    replyType === ReplyType.FORWARD ? getForwardMessage(message) : getReplyAndReplyAllMessage(message.from, message.date, message.html);
+    replyType === ReplyType.FORWARD
+      ? getForwardMessage(message)
+      : getReplyAndReplyAllMessage(message.from, message.date, message.html);
   return `<br><br>\n${getShowQuoteButton()}<div class="${QUOTE_CLASS} ${QUOTE_CONTAINER_CLASS}">\n${block}\n</div>`;
 }

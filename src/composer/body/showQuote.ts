@@ -1,6 +1,16 @@
 // The show-quote button that keeps a reply's quote folded in the editor,
 // and the inline display forcing that unfolds it.
-import { getAttribute, hasClass, isElement, parseHtmlFragment, removeAttribute, serializeHtml, setAttribute, walk, type HtmlElement } from '@/core/mail/dom';
+import {
+  getAttribute,
+  hasClass,
+  type HtmlElement,
+  isElement,
+  parseHtmlFragment,
+  removeAttribute,
+  serializeHtml,
+  setAttribute,
+  walk,
+} from '@/core/mail/dom';
 
 /** Messages the editor page posts to the app. */
 export const EditorPostMessageAction = {
@@ -14,8 +24,7 @@ export const QUOTE_CLASS = 'gmail_quote';
 export const QUOTE_CONTAINER_CLASS = 'gmail_quote_container';
 
 // Both editor pages offer the React Native web view's message channel.
-const SHOW_QUOTE_HANDLER =
-  `this.remove();window.ReactNativeWebView.postMessage(JSON.stringify({type:'${EditorPostMessageAction.SHOW_QUOTED_TEXT}'}))`;
+const SHOW_QUOTE_HANDLER = `this.remove();window.ReactNativeWebView.postMessage(JSON.stringify({type:'${EditorPostMessageAction.SHOW_QUOTED_TEXT}'}))`;
 
 /** The button before a folded quote; pressing it removes it and asks the app to unfold the quote. */
 export function getShowQuoteButton(): string {
@@ -69,7 +78,11 @@ function joinDeclarations(declarations: string[]): string {
 function forEachQuoteDiv(html: string, change: (div: HtmlElement) => void): string {
   const fragment = parseHtmlFragment(html);
   walk(fragment, (node) => {
-    if (isElement(node) && node.tagName === 'div' && (hasClass(node, QUOTE_CLASS) || hasClass(node, QUOTE_CONTAINER_CLASS))) {
+    if (
+      isElement(node) &&
+      node.tagName === 'div' &&
+      (hasClass(node, QUOTE_CLASS) || hasClass(node, QUOTE_CONTAINER_CLASS))
+    ) {
       change(node);
     }
   });
@@ -94,7 +107,13 @@ export async function removeDisplayBlockFromQuotedText(html: string): Promise<st
     const rest = declarationsOf(div).filter((declaration) => {
       const colon = declaration.indexOf(':');
       if (colon === -1) return true;
-      return !(propertyOf(declaration) === 'display' && declaration.slice(colon + 1).trim().toLowerCase() === 'block');
+      return !(
+        propertyOf(declaration) === 'display' &&
+        declaration
+          .slice(colon + 1)
+          .trim()
+          .toLowerCase() === 'block'
+      );
     });
     if (rest.length === 0) removeAttribute(div, 'style');
     else setAttribute(div, 'style', joinDeclarations(rest));

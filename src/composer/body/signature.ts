@@ -5,12 +5,12 @@ import {
   createElement,
   getAttribute,
   hasClass,
+  type HtmlChild,
+  type HtmlElement,
   isElement,
   parseHtmlFragment,
   serializeHtml,
   walk,
-  type HtmlChild,
-  type HtmlElement,
 } from '@/core/mail/dom';
 
 import { QUOTE_CLASS } from './showQuote';

@@ -29,11 +29,20 @@ describe('leaving the compose screen', () => {
     resetEditors();
     storeAccounts(ana);
     upsertDraft = jest.fn(async () => draft);
-    useThreadsStore.setState({ upsertDraft, updateThreadMessageById: jest.fn(), fetchThreads: jest.fn(async () => {}) });
+    useThreadsStore.setState({
+      upsertDraft,
+      updateThreadMessageById: jest.fn(),
+      fetchThreads: jest.fn(async () => {}),
+    });
   });
 
   test.each([
-    ['a subject with a line break', () => fireEvent.changeText(screen.getByTestId('subject'), 'Hello\nthere'), { subject: 'Hello there' }, ''],
+    [
+      'a subject with a line break',
+      () => fireEvent.changeText(screen.getByTestId('subject'), 'Hello\nthere'),
+      { subject: 'Hello there' },
+      '',
+    ],
     ['an edit in the editor', () => editors.at(-1)!.emitChange('<p>typed</p>'), { subject: '' }, '<p>typed</p>'],
   ])('after %s, going back saves the draft with it', async (_name, edit, record, body) => {
     renderRouter(routes, { initialUrl: '/' });
@@ -58,7 +67,11 @@ describe('leaving the compose screen', () => {
 });
 
 describe('where a sent or discarded message leaves to', () => {
-  const thread = (count: number) => ({ id: 't', historyId: '1', messages: Array.from({ length: count }, (_, i) => ({ id: `m${i}`, threadId: 't' })) });
+  const thread = (count: number) => ({
+    id: 't',
+    historyId: '1',
+    messages: Array.from({ length: count }, (_, i) => ({ id: `m${i}`, threadId: 't' })),
+  });
   test.each([
     ['the only message of a thread of Drafts: the first screen', 'DRAFT', thread(1), 'dismissAll'],
     ['a thread of Drafts with more messages: one step back', 'DRAFT', thread(2), 'back'],

@@ -15,7 +15,7 @@ import { Translator } from '@/core/i18n';
 import type { Attachment } from '@/core/mail/types';
 import { useSettingsStore } from '@/core/stores/settings';
 import { useThreadsStore } from '@/core/stores/threads';
-import { useUsersStore, type User } from '@/core/stores/users';
+import { type User, useUsersStore } from '@/core/stores/users';
 import { RichEditor } from '@/platform/editor';
 import type { EditorHandle } from '@/platform/ports';
 import { designColors, useAppTheme } from '@/shell/theme';
@@ -26,11 +26,10 @@ import type { ToastHandle } from '@/shell/ui/toast/types';
 import { EDITOR_CSS } from '../body';
 import { EditorHeaderRight } from '../header';
 import { AvoidRichToolbar, EditorAttachment, FromView } from '../parts';
-import { EditorContactsListTextFieldComponent, ContactsQueryType } from '../recipients';
+import { ContactsQueryType, EditorContactsListTextFieldComponent } from '../recipients';
 import { restoreDraft, useComposer, useComposerStore } from '../record';
-
-import { leaveTarget } from './leave';
 import { createEditorController, type EditorParams, type EditorTemplate } from './controller';
+import { leaveTarget } from './leave';
 
 const SCROLL_AFTER_KEYBOARD_MS = 10;
 const TOOLBAR_ROOM = 110;
@@ -39,7 +38,19 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 
 function useEditorParams(): EditorParams {
   const raw = useLocalSearchParams<Record<string, string | string[]>>();
-  const keys = ['threadId', 'label', 'replyToMessageId', 'replyType', 'messageId', 'composerId', 'to', 'subject', 'body', 'cc', 'bcc'] as const;
+  const keys = [
+    'threadId',
+    'label',
+    'replyToMessageId',
+    'replyType',
+    'messageId',
+    'composerId',
+    'to',
+    'subject',
+    'body',
+    'cc',
+    'bcc',
+  ] as const;
   const params: EditorParams = {};
   for (const key of keys) {
     const value = firstParam(raw[key]);
@@ -48,7 +59,11 @@ function useEditorParams(): EditorParams {
   return params;
 }
 
-const silentToast: ToastHandle = { show: () => {}, hide: () => {}, getAnimatedValue: () => ({ value: 0 }) as ReturnType<ToastHandle['getAnimatedValue']> };
+const silentToast: ToastHandle = {
+  show: () => {},
+  hide: () => {},
+  getAnimatedValue: () => ({ value: 0 }) as ReturnType<ToastHandle['getAnimatedValue']>,
+};
 
 export function Editor() {
   const user = useCurrentUser();
@@ -175,7 +190,10 @@ function SignedInEditor({ user }: { user: User }) {
     else router.back();
   }, [composer.isDiscarded, isSent, navigation, router]);
 
-  const handleOnTemplatePress = useCallback((template: EditorTemplate) => controller.handleOnTemplatePress(template), [controller]);
+  const handleOnTemplatePress = useCallback(
+    (template: EditorTemplate) => controller.handleOnTemplatePress(template),
+    [controller],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -202,7 +220,10 @@ function SignedInEditor({ user }: { user: User }) {
     });
   }, [navigation, params, editorHtml, composer, showFormatToolbar, session, controller, handleOnTemplatePress]);
 
-  const removeAttachment = useThrottle((attachment: Attachment) => controller.handleOnRemoveAttachment(attachment), 1000);
+  const removeAttachment = useThrottle(
+    (attachment: Attachment) => controller.handleOnRemoveAttachment(attachment),
+    1000,
+  );
   const [contentCss] = useState(() => EDITOR_CSS(dark));
   const [initialHtml] = useState(editorHtml);
 
@@ -266,11 +287,21 @@ function SignedInEditor({ user }: { user: User }) {
           }}
         />
         {composer.attachments.map((attachment, index) => (
-          <EditorAttachment key={`${attachment.attachmentId}-${index}`} attachment={attachment} onRemoveAttachmentPress={removeAttachment} />
+          <EditorAttachment
+            key={`${attachment.attachmentId}-${index}`}
+            attachment={attachment}
+            onRemoveAttachmentPress={removeAttachment}
+          />
         ))}
-        <Pressable testID="editor-free-area" style={styles.freeArea} onPress={() => editor.current?.focusContentEditor()} />
+        <Pressable
+          testID="editor-free-area"
+          style={styles.freeArea}
+          onPress={() => editor.current?.focusContentEditor()}
+        />
       </KeyboardAwareScrollView>
-      {showFormatToolbar ? <AvoidRichToolbar richText={editor} onRemoveToolbar={() => setShowFormatToolbar(false)} /> : null}
+      {showFormatToolbar ? (
+        <AvoidRichToolbar richText={editor} onRemoveToolbar={() => setShowFormatToolbar(false)} />
+      ) : null}
     </View>
   );
 }
@@ -278,6 +309,12 @@ function SignedInEditor({ user }: { user: User }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 16, flexGrow: 1 },
-  subject: { minHeight: 60, paddingVertical: 16, borderBottomWidth: 1, borderBottomColor: designColors.lightGrey, fontSize: 16 },
+  subject: {
+    minHeight: 60,
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: designColors.lightGrey,
+    fontSize: 16,
+  },
   freeArea: { flexGrow: 1, minHeight: 120 },
 });

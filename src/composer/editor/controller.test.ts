@@ -1,18 +1,17 @@
 import { useAttachmentsStore } from '@/core/mail/attachments';
+import { getContactEmail } from '@/core/mail/mime';
 import { newContact } from '@/core/mail/parse';
 import { ReplyType } from '@/core/mail/replyType';
-import { getContactEmail } from '@/core/mail/mime';
 import type { Message } from '@/core/mail/types';
 import type { Thread } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
-import { buildAttachmentPart, buildMessage, buildPart, buildThread } from '@test/gmail';
-import { buildAlias, buildUser, storeAccounts } from '@test/users';
 import { FakeEditorHandle } from '@test/fakes/editor';
 import { putImage } from '@test/fakes/image';
+import { buildAttachmentPart, buildMessage, buildPart, buildThread } from '@test/gmail';
+import { buildAlias, buildUser, storeAccounts } from '@test/users';
 
 import { editorCaretScript } from '../body';
-import { createDraftSession, newComposer, type Composer } from '../record';
-
+import { type Composer, createDraftSession, newComposer } from '../record';
 import { createEditorController, type EditorParams } from './controller';
 
 const ANA = 'ana@example.com';
@@ -63,7 +62,13 @@ function harness({ params = {}, thread, initial, restored, signatureSetting = tr
     getVerifiedAliases: () => user.sendAs.filter((alias) => alias.treatAsAlias),
     isMobile: true,
     isEditorFocused: () => focused,
-    restoreDraft: async (_message, base) => ({ ...base, draft: draftResource, to: [newContact('bo@example.com')], subject: 'Plan\r\nBcc: x@evil.com', ...restored }),
+    restoreDraft: async (_message, base) => ({
+      ...base,
+      draft: draftResource,
+      to: [newContact('bo@example.com')],
+      subject: 'Plan\r\nBcc: x@evil.com',
+      ...restored,
+    }),
     warmupContacts: async () => void events.push('warmup'),
     setShowCcBcc: (show) => void events.push(`ccBcc:${show}`),
     clearQuery: (kind) => void events.push(`clear:${kind}`),
@@ -76,8 +81,17 @@ function harness({ params = {}, thread, initial, restored, signatureSetting = tr
 const received = (html: string, extra: Partial<Message> = {}, files = true) =>
   buildMessage({
     id: 'msg-in',
-    headers: { From: 'Ben <ben@example.com>', To: WORK, Cc: 'cy@example.com', Subject: 'Plans', 'Message-ID': '<m1@example.com>' },
-    parts: [buildPart('text/html', { content: html }), ...(files ? [buildAttachmentPart('application/pdf', 'plan.pdf', 'att-1')] : [])],
+    headers: {
+      From: 'Ben <ben@example.com>',
+      To: WORK,
+      Cc: 'cy@example.com',
+      Subject: 'Plans',
+      'Message-ID': '<m1@example.com>',
+    },
+    parts: [
+      buildPart('text/html', { content: html }),
+      ...(files ? [buildAttachmentPart('application/pdf', 'plan.pdf', 'att-1')] : []),
+    ],
     ...extra,
   });
 
@@ -148,7 +162,11 @@ describe('setting up each mode', () => {
     ],
     [
       'reply with the signature setting off: no signature',
-      { params: { threadId: 'thread-1', replyToMessageId: 'msg-in', replyType: ReplyType.ONE }, thread, signatureSetting: false },
+      {
+        params: { threadId: 'thread-1', replyToMessageId: 'msg-in', replyType: ReplyType.ONE },
+        thread,
+        signatureSetting: false,
+      },
       { content: (html) => expect(html).not.toContain('sig'), events: ['scrollToTop'], caret: true },
     ],
     [
@@ -165,7 +183,10 @@ describe('setting up each mode', () => {
       'draft edit: its body with "..." before its quote, its files, caret after its text, subject on one line',
       { params: { threadId: 'thread-1', messageId: 'draft-msg' }, thread: buildThread([draftMessage]) },
       {
-        content: (html) => expect(html).toBe('<div>Mine</div><button class="show-quote" contenteditable="false" onclick="this.remove();window.ReactNativeWebView.postMessage(JSON.stringify({type:\'SHOW_QUOTED_TEXT\'}))">...</button><div class="gmail_quote gmail_quote_container">quoted</div>'),
+        content: (html) =>
+          expect(html).toBe(
+            '<div>Mine</div><button class="show-quote" contenteditable="false" onclick="this.remove();window.ReactNativeWebView.postMessage(JSON.stringify({type:\'SHOW_QUOTED_TEXT\'}))">...</button><div class="gmail_quote gmail_quote_container">quoted</div>',
+          ),
         events: ['scrollToTop'],
         caret: true,
         record: (composer) => {
@@ -181,7 +202,12 @@ describe('setting up each mode', () => {
         thread: buildThread([draftMessage]),
         initial: { ...newComposer(user), id: 'kept-1', html: '<p>kept</p>', subject: 'Kept' },
       },
-      { content: (html) => expect(html).toBe('<p>kept</p>'), events: [], caret: false, record: (composer) => expect(composer.subject).toBe('Kept') },
+      {
+        content: (html) => expect(html).toBe('<p>kept</p>'),
+        events: [],
+        caret: false,
+        record: (composer) => expect(composer.subject).toBe('Kept'),
+      },
     ],
   ];
 
@@ -197,7 +223,10 @@ describe('setting up each mode', () => {
   });
 
   test('a missing message leaves the screen usable with nothing set', async () => {
-    const { editor, controller } = harness({ params: { threadId: 'thread-1', replyToMessageId: 'gone', replyType: ReplyType.ONE }, thread });
+    const { editor, controller } = harness({
+      params: { threadId: 'thread-1', replyToMessageId: 'gone', replyType: ReplyType.ONE },
+      thread,
+    });
     await expect(controller.setupComposer()).resolves.toBeUndefined();
     expect(editor.calls).toEqual([]);
   });
@@ -237,10 +266,14 @@ describe('content setting', () => {
 
 describe('editing', () => {
   test('"SHOW_QUOTED_TEXT" unfolds the quote, loads its images and places the caret; other messages do nothing', async () => {
-    useAttachmentsStore.setState({ fetchAttachmentById: async () => ({ data: 'iVBORw0KGgo', mimeType: 'image/png' }) } as never);
+    useAttachmentsStore.setState({
+      fetchAttachmentById: async () => ({ data: 'iVBORw0KGgo', mimeType: 'image/png' }),
+    } as never);
     const image = { filename: 'q.png', messageId: 'msg-in', attachmentId: 'att-q', cid: 'q1', mimeType: 'image/png' };
     const { editor, session, controller } = harness({ initial: { ...newComposer(user), inlineAttachments: [image] } });
-    session.setEditorContent('<p>Hi</p><button class="show-quote">...</button><div class="gmail_quote gmail_quote_container"><img src="cid:q1"></div>');
+    session.setEditorContent(
+      '<p>Hi</p><button class="show-quote">...</button><div class="gmail_quote gmail_quote_container"><img src="cid:q1"></div>',
+    );
 
     await controller.handleOnMessageEditor({ type: 'SOMETHING_ELSE' });
     expect(editor.calls).toEqual([]);
@@ -302,7 +335,11 @@ describe('editing', () => {
 
   test.each([
     ['a submitted address is appended', { type: 'submit', address: 'new@x.com' }, ['old@x.com', 'new@x.com']],
-    ['a dismissed chip removes the contacts of its resource name', { type: 'dismiss', contact: { person: { resourceName: 'r-old', etag: 'e' } } }, []],
+    [
+      'a dismissed chip removes the contacts of its resource name',
+      { type: 'dismiss', contact: { person: { resourceName: 'r-old', etag: 'e' } } },
+      [],
+    ],
   ] as const)('recipients: %s and the query is cleared', (_name, action, addresses) => {
     const old = { person: { resourceName: 'r-old', etag: 'e', emailAddresses: [{ value: 'old@x.com' }] } };
     const { session, events, controller } = harness({ initial: { ...newComposer(user), cc: [old] } });
@@ -313,8 +350,15 @@ describe('editing', () => {
   });
 
   test('removing an attachment removes every one with its id', () => {
-    const file = (filename: string, attachmentId: string) => ({ filename, messageId: 'm', attachmentId, mimeType: 'application/pdf' });
-    const { session, controller } = harness({ initial: { ...newComposer(user), attachments: [file('a', '1'), file('b', '2'), file('a2', '1')] } });
+    const file = (filename: string, attachmentId: string) => ({
+      filename,
+      messageId: 'm',
+      attachmentId,
+      mimeType: 'application/pdf',
+    });
+    const { session, controller } = harness({
+      initial: { ...newComposer(user), attachments: [file('a', '1'), file('b', '2'), file('a2', '1')] },
+    });
     controller.handleOnRemoveAttachment(file('a', '1'));
     expect(session.getComposer().attachments.map((entry) => entry.filename)).toEqual(['b']);
   });

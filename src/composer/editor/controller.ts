@@ -12,8 +12,8 @@ import { ReplyType } from '@/core/mail/replyType';
 import { convertTextToHtml, resizeAndCompressImage } from '@/core/mail/transforms';
 import type { Attachment, Contact, Message } from '@/core/mail/types';
 import { Exception } from '@/core/requests/errors';
-import type { Thread } from '@/core/stores/threads';
 import type { UserSettings } from '@/core/stores/settings';
+import type { Thread } from '@/core/stores/threads';
 import type { SendAsAlias, User } from '@/core/stores/users';
 import type { EditorHandle, EditorPageMessage } from '@/platform/ports';
 
@@ -29,9 +29,9 @@ import {
   replaceCidWithSrc,
   setImagesAspectRatio,
 } from '../body';
+import { type ContactsQueryType, getContactsFromEmails } from '../recipients';
 import type { Composer, DraftSession } from '../record';
 import { getAlias, replyToOrForwardMessage } from '../replyAddressing';
-import { getContactsFromEmails, type ContactsQueryType } from '../recipients';
 
 /** Route parameters of the compose screen, all optional texts. */
 export interface EditorParams {
@@ -72,9 +72,7 @@ export function mailtoBodyHtml(body: string | undefined): string {
 }
 
 export type ContactAction =
-  | { type: 'select'; contact: Contact }
-  | { type: 'submit'; address: string }
-  | { type: 'dismiss'; contact: Contact };
+  { type: 'select'; contact: Contact } | { type: 'submit'; address: string } | { type: 'dismiss'; contact: Contact };
 
 export interface EditorControllerDeps {
   params: EditorParams;
@@ -183,7 +181,8 @@ export function createEditorController(deps: EditorControllerDeps): EditorContro
           replyType: params.replyType as ReplyType | undefined,
         });
         const signature = (getAlias(user, record.emailAlias) ?? getAlias(user))?.signature;
-        if (deps.getSettings().addSignatureToReplyForward && signature) content = addOrReplaceSignature('', signature) + content;
+        if (deps.getSettings().addSignatureToReplyForward && signature)
+          content = addOrReplaceSignature('', signature) + content;
       }
       if (record.cc.length > 0 || record.bcc.length > 0) deps.setShowCcBcc(true);
       await setEditorContent(content, record.inlineAttachments);
@@ -203,7 +202,11 @@ export function createEditorController(deps: EditorControllerDeps): EditorContro
     const wanted = params.messageId ?? params.replyToMessageId;
     const message = thread?.messages.find((entry) => entry.id === wanted);
     if (!message) {
-      throw new Exception('Message not found', { threadId: params.threadId, messageId: params.messageId, replyToMessageId: params.replyToMessageId });
+      throw new Exception('Message not found', {
+        threadId: params.threadId,
+        messageId: params.messageId,
+        replyToMessageId: params.replyToMessageId,
+      });
     }
     const parts = parseMessageParts(message.id, getPartsFromMessage(message), message.provisionalData);
     const carriesFiles = params.replyType !== ReplyType.ONE && params.replyType !== ReplyType.ALL;
@@ -220,7 +223,11 @@ export function createEditorController(deps: EditorControllerDeps): EditorContro
         });
     // Later results (the first draft) were merged into the current record meanwhile.
     const current = composer();
-    const record: Composer = { ...built, subject: cleanSubject(built.subject), ...(current.draft && !built.draft ? { draft: current.draft } : {}) };
+    const record: Composer = {
+      ...built,
+      subject: cleanSubject(built.subject),
+      ...(current.draft && !built.draft ? { draft: current.draft } : {}),
+    };
     session.handleComposerChange(record, false);
     await initializeComposer(record, message, parts.html, parts.text);
   };
@@ -265,7 +272,9 @@ export function createEditorController(deps: EditorControllerDeps): EditorContro
     async handleOnInsertImagePress(cid, mimeType, uri) {
       try {
         const data = await resizeAndCompressImage(mimeType, uri);
-        deps.editor()?.insertHTML(`<img src="data:image/png;base64,${attributeValue(data)}" data-cid="${attributeValue(cid)}" />`);
+        deps
+          .editor()
+          ?.insertHTML(`<img src="data:image/png;base64,${attributeValue(data)}" data-cid="${attributeValue(cid)}" />`);
         later(LINE_AFTER_IMAGE_DELAY_MS, () => deps.editor()?.insertHTML('<br />'));
       } catch (error) {
         logFailure('handleOnInsertImagePress', error);
@@ -276,7 +285,11 @@ export function createEditorController(deps: EditorControllerDeps): EditorContro
       if (message.type !== EditorPostMessageAction.SHOW_QUOTED_TEXT) return;
       try {
         const unfolded = await addDisplayBlockToGmailQuote(removeShowQuoteButton(session.editorHtml()));
-        const html = await replaceCidWithSrc({ html: unfolded, inlineAttachments: composer().inlineAttachments, excludeQuotedText: false });
+        const html = await replaceCidWithSrc({
+          html: unfolded,
+          inlineAttachments: composer().inlineAttachments,
+          excludeQuotedText: false,
+        });
         void trackEvent(BI_SHOW_QUOTED_TEXT);
         putContent(html);
         setEditorCursorPosition();
@@ -320,7 +333,10 @@ export function createEditorController(deps: EditorControllerDeps): EditorContro
 
     handleOnRemoveAttachment(attachment) {
       const record = composer();
-      change({ ...record, attachments: record.attachments.filter((entry) => entry.attachmentId !== attachment.attachmentId) });
+      change({
+        ...record,
+        attachments: record.attachments.filter((entry) => entry.attachmentId !== attachment.attachmentId),
+      });
     },
 
     dispose() {

@@ -1,11 +1,11 @@
-export { Editor } from './Editor';
 export {
   cleanSubject,
-  createEditorController,
-  mailtoBodyHtml,
   type ContactAction,
+  createEditorController,
   type EditorController,
   type EditorControllerDeps,
   type EditorParams,
   type EditorTemplate,
+  mailtoBodyHtml,
 } from './controller';
+export { Editor } from './Editor';

@@ -7,8 +7,7 @@ import type { ToastHandle } from '@/shell/ui/toast/types';
 
 import { resetDocumentPicker, scriptPicks } from '../../../test/fakes/documentPicker';
 import { buildUser, storeAccounts } from '../../../test/users';
-import { newComposer, type Composer } from '../record';
-
+import { type Composer, newComposer } from '../record';
 import { EditorHeaderRight, type EditorHeaderRightProps } from './EditorHeaderRight';
 
 jest.mock('@/core/analytics', () => ({ trackEvent: jest.fn(async () => {}) }));
@@ -112,7 +111,9 @@ it('the attachments menu attaches the picked file with the changed mark', async 
   fireEvent.press(screen.getByText('Attach'));
   await act(() => jest.runAllTimersAsync());
   expect(props.onComposerChange).toHaveBeenCalledWith(
-    expect.objectContaining({ attachments: [expect.objectContaining({ filename: 'plan.pdf', uri: 'file:///cache/plan.pdf' })] }),
+    expect.objectContaining({
+      attachments: [expect.objectContaining({ filename: 'plan.pdf', uri: 'file:///cache/plan.pdf' })],
+    }),
     true,
   );
 });

@@ -21,8 +21,7 @@ import { useToast } from '@/shell/ui/toast';
 import type { Composer } from '../record';
 import { appSendDeps } from '../sending/appSendDeps';
 import { sendMessage } from '../sending/pipeline';
-import { ModalLoadTemplates, type MailTemplate } from '../templates';
-
+import { type MailTemplate, ModalLoadTemplates } from '../templates';
 import { attachFiles, discardDraft, insertImage, toggleLinkTracking, toggleTracking } from './actions';
 
 const THROTTLE_MS = 1000;
@@ -80,7 +79,12 @@ function AttachmentsMenu({ onAttach, onInsertImage }: { onAttach: () => void; on
         <Pressable testID="attachments-menu-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
           <View testID="attachments-menu" style={[styles.menu, { backgroundColor: colors.background }]}>
             {items.map((item) => (
-              <Pressable key={item.title} accessibilityRole="menuitem" style={styles.item} onPress={() => select(item.onPress)}>
+              <Pressable
+                key={item.title}
+                accessibilityRole="menuitem"
+                style={styles.item}
+                onPress={() => select(item.onPress)}
+              >
                 <Text style={[styles.itemText, { color: colors.text }]}>{item.title}</Text>
               </Pressable>
             ))}
@@ -101,7 +105,10 @@ export function EditorHeaderRight(props: EditorHeaderRightProps) {
   const base = {
     composer,
     t: (key: string, values?: Record<string, unknown>) => Translator.t(key, values),
-    toast: { show: (message: string, options?: Parameters<NonNullable<typeof toast.show>>[1]) => toast.show?.(message, options) },
+    toast: {
+      show: (message: string, options?: Parameters<NonNullable<typeof toast.show>>[1]) =>
+        toast.show?.(message, options),
+    },
     trackEvent: (name: string, properties?: Record<string, unknown>) => void trackEvent(name, properties),
     persist: onComposerChange,
   };
@@ -159,13 +166,17 @@ export function EditorHeaderRight(props: EditorHeaderRightProps) {
 
   const options = [
     {
-      title: Translator.t(composer.isTrackingDisabled ? 'more_options_menu.enable_tracking' : 'more_options_menu.disable_tracking'),
+      title: Translator.t(
+        composer.isTrackingDisabled ? 'more_options_menu.enable_tracking' : 'more_options_menu.disable_tracking',
+      ),
       visible: true,
       onPress: throttledHandleToggleTracking,
     },
     {
       title: Translator.t(
-        composer.isLinkTrackingDisabled ? 'more_options_menu.enable_link_tracking' : 'more_options_menu.disable_link_tracking',
+        composer.isLinkTrackingDisabled
+          ? 'more_options_menu.enable_link_tracking'
+          : 'more_options_menu.disable_link_tracking',
       ),
       visible: !user?.features?.canSeeLinkTrackingFunnel,
       onPress: throttledHandleToggleLinkTracking,
@@ -182,11 +193,20 @@ export function EditorHeaderRight(props: EditorHeaderRightProps) {
   return (
     <View style={styles.bar}>
       <AttachmentsMenu onAttach={throttledHandleAttach} onInsertImage={throttledHandleInsertImage} />
-      <Pressable testID="send-button" accessibilityRole="button" style={styles.touch} onPress={throttledHandleOnSendPress}>
+      <Pressable
+        testID="send-button"
+        accessibilityRole="button"
+        style={styles.touch}
+        onPress={throttledHandleOnSendPress}
+      >
         <MaterialIcons name="send" size={ICON_SIZE} color={colors.text} />
       </Pressable>
       <MoreOptionsMenu options={options} />
-      <ModalLoadTemplates visible={templatesVisible} onDismiss={dismissTemplates} onTemplatePress={props.onTemplatePress} />
+      <ModalLoadTemplates
+        visible={templatesVisible}
+        onDismiss={dismissTemplates}
+        onTemplatePress={props.onTemplatePress}
+      />
     </View>
   );
 }

@@ -3,9 +3,13 @@ import type { User } from '@/core/stores/types';
 import type { PickedDocument } from '@/platform/ports';
 import type { ToastOptions } from '@/shell/ui/toast/types';
 
-import { documentPicker, documentPickerCalls, resetDocumentPicker, scriptPicks } from '../../../test/fakes/documentPicker';
-import { newComposer, type Composer } from '../record';
-
+import {
+  documentPicker,
+  documentPickerCalls,
+  resetDocumentPicker,
+  scriptPicks,
+} from '../../../test/fakes/documentPicker';
+import { type Composer, newComposer } from '../record';
 import { attachFiles, discardDraft, insertImage, isValidFileType, toggleLinkTracking, toggleTracking } from './actions';
 
 const USER = { id: 'u-1', email: 'ana@lopez.example', emailHash: 'h', settings: {} } as unknown as User;
@@ -58,12 +62,15 @@ describe('file types', () => {
 it.each([
   ['open tracking', toggleTracking, 'isTrackingDisabled', 'disable_tracking'],
   ['link tracking', toggleLinkTracking, 'isLinkTrackingDisabled', 'disable_link_tracking'],
-] as const)('the %s switch flips its flag without the changed mark and reports the new value', (_name, toggle, field, event) => {
-  const r = recorder({ ...newComposer(USER), [field]: false });
-  toggle(r.base);
-  expect(r.log).toEqual([`event ${event} {"disabled":true}`, 'persist']);
-  expect(r.persisted[0].composer[field]).toBe(true);
-});
+] as const)(
+  'the %s switch flips its flag without the changed mark and reports the new value',
+  (_name, toggle, field, event) => {
+    const r = recorder({ ...newComposer(USER), [field]: false });
+    toggle(r.base);
+    expect(r.log).toEqual([`event ${event} {"disabled":true}`, 'persist']);
+    expect(r.persisted[0].composer[field]).toBe(true);
+  },
+);
 
 describe('picks', () => {
   const file = (name: string, size?: number, mimeType = 'application/pdf'): PickedDocument => ({
@@ -88,11 +95,26 @@ describe('picks', () => {
   });
 
   test.each<[string, (PickedDocument[] | null | Error)[], string[], string[]]>([
-    ['two of 13,000,000 bytes are refused', [[file('a.pdf', 13e6), file('b.pdf', 13e6)]], ['event attach_size_exceeded', LIMIT], []],
-    ['20,000,000 and then 20,000,000 are both taken', [[file('a.pdf', 20e6)], [file('b.pdf', 20e6)]], ['persist changed', 'persist changed'], ['a.pdf', 'b.pdf']],
+    [
+      'two of 13,000,000 bytes are refused',
+      [[file('a.pdf', 13e6), file('b.pdf', 13e6)]],
+      ['event attach_size_exceeded', LIMIT],
+      [],
+    ],
+    [
+      '20,000,000 and then 20,000,000 are both taken',
+      [[file('a.pdf', 20e6)], [file('b.pdf', 20e6)]],
+      ['persist changed', 'persist changed'],
+      ['a.pdf', 'b.pdf'],
+    ],
     ['a file in capitals of a blocked type is refused', [[file('a.EXE', 1)]], ['toast error.invalid_file_type'], []],
     ['a blocked name with a trailing dot is refused', [[file('setup.exe.', 1)]], ['toast error.invalid_file_type'], []],
-    ['one blocked name attaches none of the pick', [[file('ok.pdf', 1), file('run.bat', 1)]], ['toast error.invalid_file_type'], []],
+    [
+      'one blocked name attaches none of the pick',
+      [[file('ok.pdf', 1), file('run.bat', 1)]],
+      ['toast error.invalid_file_type'],
+      [],
+    ],
     ['a name without a full stop is taken', [[file('README', 10)]], ['persist changed'], ['README']],
     ['a missing size counts nothing', [[file('a.pdf'), file('b.pdf', 24e6)]], ['persist changed'], ['a.pdf', 'b.pdf']],
     ['a cancel attaches nothing', [null], [], []],
@@ -116,7 +138,13 @@ describe('picks', () => {
     await attachFiles(pickDeps(r));
     expect(r.log.slice(0, 2)).toEqual(['autosave.cancelNext', 'event attach']);
     expect(r.persisted[0].composer.attachments).toEqual([
-      { filename: 'plan.pdf', messageId: '', attachmentId: 'aaaaaaa1-1111-4222-8333-444455556666', mimeType: 'application/pdf', uri: 'file:///cache/plan.pdf' },
+      {
+        filename: 'plan.pdf',
+        messageId: '',
+        attachmentId: 'aaaaaaa1-1111-4222-8333-444455556666',
+        mimeType: 'application/pdf',
+        uri: 'file:///cache/plan.pdf',
+      },
     ]);
   });
 
@@ -140,7 +168,14 @@ describe('picks', () => {
     expect(documentPickerCalls).toEqual([{ type: 'image/*', multiple: false }]);
     if (picked && steps.includes('persist')) {
       expect(r.persisted[0].composer.inlineAttachments).toEqual([
-        { filename: 'logo.png', messageId: '', attachmentId: 'aaaaaaa1', mimeType: 'image/png', cid: 'aaaaaaa1', uri: 'file:///cache/logo.png' },
+        {
+          filename: 'logo.png',
+          messageId: '',
+          attachmentId: 'aaaaaaa1',
+          mimeType: 'image/png',
+          cid: 'aaaaaaa1',
+          uri: 'file:///cache/logo.png',
+        },
       ]);
     }
   });
@@ -150,7 +185,10 @@ describe('discard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function discard(composer: Composer, script: { pending?: Promise<DraftResource | undefined>; deleteFails?: boolean } = {}) {
+  async function discard(
+    composer: Composer,
+    script: { pending?: Promise<DraftResource | undefined>; deleteFails?: boolean } = {},
+  ) {
     const r = recorder(composer);
     const outcome = discardDraft({
       ...r.base,
@@ -176,7 +214,9 @@ describe('discard', () => {
   }
 
   const HEAD = ['persist', 'autosave.cancel', 'tick'];
-  test.each<[string, Partial<Composer>, { pending?: Promise<DraftResource | undefined>; deleteFails?: boolean }, string[]]>([
+  test.each<
+    [string, Partial<Composer>, { pending?: Promise<DraftResource | undefined>; deleteFails?: boolean }, string[]]
+  >([
     ['an untouched message leaves without a Gmail call', {}, {}, [...HEAD, 'event discard_draft {}']],
     [
       'the first draft still being created is deleted once it exists',
@@ -184,7 +224,12 @@ describe('discard', () => {
       { pending: Promise.resolve(DRAFT) },
       [...HEAD, 'event discard_draft {"draft_id":"d-1"}', 'mark t-1/m-1 deleted=true', 'deleteDraft t-1/d-1'],
     ],
-    ['a first draft whose creation failed counts as none', {}, { pending: Promise.resolve(undefined) }, [...HEAD, 'event discard_draft {}']],
+    [
+      'a first draft whose creation failed counts as none',
+      {},
+      { pending: Promise.resolve(undefined) },
+      [...HEAD, 'event discard_draft {}'],
+    ],
     [
       'the record’s draft is deleted',
       { draft: DRAFT },

@@ -16,7 +16,7 @@ import type { Attachment, Message } from '@/core/mail/types';
 import type { ThreadsStore } from '@/core/stores/threads';
 import type { User } from '@/core/stores/types';
 import type { DocumentPickerPort } from '@/platform/ports';
-import { ToastPresets, type ToastHandle } from '@/shell/ui/toast/types';
+import { type ToastHandle, ToastPresets } from '@/shell/ui/toast/types';
 
 import type { Composer } from '../record';
 
@@ -186,7 +186,14 @@ export async function insertImage(deps: InsertImageDeps): Promise<PickOutcome> {
       return 'too-large';
     }
     const cid = deps.randomUUID().split('-')[0];
-    const inline: Attachment = { filename: image.name, messageId: '', attachmentId: cid, mimeType: image.mimeType, cid, uri: image.uri };
+    const inline: Attachment = {
+      filename: image.name,
+      messageId: '',
+      attachmentId: cid,
+      mimeType: image.mimeType,
+      cid,
+      uri: image.uri,
+    };
     deps.persist({ ...deps.composer, inlineAttachments: [...deps.composer.inlineAttachments, inline] });
     deps.onInsertImagePress(cid, image.mimeType, image.uri);
     return 'added';

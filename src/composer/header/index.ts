@@ -1,2 +1,11 @@
-export { attachFiles, discardDraft, insertImage, isValidFileType, PICK_LIMIT_BYTES, PICK_LIMIT_MB, toggleLinkTracking, toggleTracking } from './actions';
+export {
+  attachFiles,
+  discardDraft,
+  insertImage,
+  isValidFileType,
+  PICK_LIMIT_BYTES,
+  PICK_LIMIT_MB,
+  toggleLinkTracking,
+  toggleTracking,
+} from './actions';
 export { EditorHeaderRight, type EditorHeaderRightProps } from './EditorHeaderRight';

@@ -10,7 +10,15 @@ export interface AvoidRichToolbarProps {
   onRemoveToolbar: () => void;
 }
 
-export const TOOLBAR_ACTIONS = ['bold', 'italic', 'underline', 'strikeThrough', 'unorderedList', 'removeFormat', 'removeToolbar'] as const;
+export const TOOLBAR_ACTIONS = [
+  'bold',
+  'italic',
+  'underline',
+  'strikeThrough',
+  'unorderedList',
+  'removeFormat',
+  'removeToolbar',
+] as const;
 
 export const TOOLBAR_ICONS: Readonly<Record<(typeof TOOLBAR_ACTIONS)[number], string>> = {
   bold: 'format-bold',

@@ -19,7 +19,12 @@ export function EditorAttachment({ attachment, onRemoveAttachmentPress }: Editor
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.text }]}>
         {attachment.filename}
       </Text>
-      <Pressable testID="icon-remove" accessibilityRole="button" onPress={() => onRemoveAttachmentPress(attachment)} style={styles.remove}>
+      <Pressable
+        testID="icon-remove"
+        accessibilityRole="button"
+        onPress={() => onRemoveAttachmentPress(attachment)}
+        style={styles.remove}
+      >
         <MaterialCommunityIcons name="close" size={24} color={colors.text} />
       </Pressable>
     </View>

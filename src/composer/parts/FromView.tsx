@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { Translator } from '@/core/i18n';
-import { useUsersStore, type SendAsAlias } from '@/core/stores/users';
+import { type SendAsAlias, useUsersStore } from '@/core/stores/users';
 import { designColors, useAppTheme } from '@/shell/theme';
 
 export interface FromViewProps {
@@ -51,7 +51,12 @@ export function FromView({ emailAlias, onSelectAlias }: FromViewProps) {
         </Text>
       ) : (
         <View style={styles.menu}>
-          <Pressable testID="icon-alias-menu" accessibilityRole="button" onPress={() => setOpen(true)} style={styles.trigger}>
+          <Pressable
+            testID="icon-alias-menu"
+            accessibilityRole="button"
+            onPress={() => setOpen(true)}
+            style={styles.trigger}
+          >
             <Text testID="selected-from" numberOfLines={1} style={{ color: colors.text, flexShrink: 1 }}>
               {emailAlias || email}
             </Text>

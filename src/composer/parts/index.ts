@@ -1,3 +1,3 @@
-export { AvoidRichToolbar, TOOLBAR_ACTIONS, TOOLBAR_ICONS, type AvoidRichToolbarProps } from './AvoidRichToolbar';
+export { AvoidRichToolbar, type AvoidRichToolbarProps, TOOLBAR_ACTIONS, TOOLBAR_ICONS } from './AvoidRichToolbar';
 export { EditorAttachment, type EditorAttachmentProps } from './EditorAttachment';
-export { aliasMenuItems, FromView, type AliasMenuItem, type FromViewProps } from './FromView';
+export { type AliasMenuItem, aliasMenuItems, FromView, type FromViewProps } from './FromView';

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Attachment } from '@/core/mail/types';
-import { buildAlias, buildUser, storeAccounts } from '@test/users';
-
 import { FakeEditorHandle } from '@test/fakes/editor';
+import { buildAlias, buildUser, storeAccounts } from '@test/users';
 
 import { AvoidRichToolbar } from './AvoidRichToolbar';
 import { EditorAttachment } from './EditorAttachment';
@@ -19,7 +18,13 @@ describe('FromView', () => {
   const bare = buildAlias('bare@example.com', { treatAsAlias: true });
 
   test.each([
-    ['only unverified or non-alias entries: the own address, no menu', [buildAlias('x@example.com', { verificationStatus: 'pending', treatAsAlias: true }), buildAlias('y@example.com')], 'y@example.com', ANA, false],
+    [
+      'only unverified or non-alias entries: the own address, no menu',
+      [buildAlias('x@example.com', { verificationStatus: 'pending', treatAsAlias: true }), buildAlias('y@example.com')],
+      'y@example.com',
+      ANA,
+      false,
+    ],
     ['an alias chosen: the trigger shows it', [work], 'work@example.com', 'work@example.com', true],
     ['no alias chosen: the trigger shows the own address', [work], undefined, ANA, true],
   ])('%s', (_name, sendAs, emailAlias, shown, menu) => {

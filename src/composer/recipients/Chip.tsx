@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View, type ViewStyle, type StyleProp } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/shell/theme';
 
@@ -21,7 +21,13 @@ export function Chip({ testID, avatarProps, label, onDismiss, style }: ChipProps
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: colors.text }]}>
         {label}
       </Text>
-      <Pressable testID={`${testID}.dismiss`} accessibilityRole="button" onPress={onDismiss} hitSlop={6} style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}>
+      <Pressable
+        testID={`${testID}.dismiss`}
+        accessibilityRole="button"
+        onPress={onDismiss}
+        hitSlop={6}
+        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+      >
         <MaterialCommunityIcons name="close" size={16} color={colors.text} />
       </Pressable>
     </View>
@@ -31,7 +37,14 @@ export function Chip({ testID, avatarProps, label, onDismiss, style }: ChipProps
 const AVATAR = 18;
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', padding: 2, borderWidth: 0.6, borderRadius: 40 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    padding: 2,
+    borderWidth: 0.6,
+    borderRadius: 40,
+  },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   label: { marginHorizontal: 5, flexShrink: 1 },

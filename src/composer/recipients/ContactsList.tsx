@@ -10,8 +10,8 @@ import type { Contact } from '@/core/mail/types';
 import { useAppTheme } from '@/shell/theme';
 import { ToastPresets, useToast } from '@/shell/ui/toast';
 
-import { ContactsListItem } from './ContactsListItem';
 import { addRecipientEntry, chosenContact, MAX_SUGGESTIONS } from './contacts';
+import { ContactsListItem } from './ContactsListItem';
 import { keepFocusProps } from './keepFocus';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -80,7 +80,12 @@ export function ContactsList({ query, selectedContacts, onContactSelected }: Con
     <View testID="contacts-list" {...keepFocusProps} style={[styles.list, { backgroundColor: colors.background }]}>
       <Text style={[styles.heading, { color: colors.text }]}>{Translator.t('suggestions')}</Text>
       {entries.map((item, index) => (
-        <ContactsListItem key={`${index}-${item.person.etag}`} item={item} selectedContacts={selectedContacts} onContactSelected={select} />
+        <ContactsListItem
+          key={`${index}-${item.person.etag}`}
+          item={item}
+          selectedContacts={selectedContacts}
+          onContactSelected={select}
+        />
       ))}
     </View>
   );

@@ -1,13 +1,13 @@
-import { useState, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { type Ref, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { Translator } from '@/core/i18n';
 import type { Contact } from '@/core/mail/types';
 import { designColors, useAppTheme } from '@/shell/theme';
 
+import type { ContactsQueryType } from './contacts';
 import { ContactsList } from './ContactsList';
 import { ContactsTextFieldComponent } from './ContactsTextFieldComponent';
-import type { ContactsQueryType } from './contacts';
 
 export interface EditorContactsListTextFieldProps {
   contactsQueryType: ContactsQueryType;
@@ -68,7 +68,11 @@ export function EditorContactsListTextFieldComponent({
         ) : null}
       </View>
       {focused ? (
-        <ContactsList query={contactsQuery} selectedContacts={contacts} onContactSelected={(contact) => onContactSelected(kind, contact)} />
+        <ContactsList
+          query={contactsQuery}
+          selectedContacts={contacts}
+          onContactSelected={(contact) => onContactSelected(kind, contact)}
+        />
       ) : null}
     </View>
   );

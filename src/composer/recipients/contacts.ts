@@ -1,7 +1,7 @@
 // Recipients as contacts: their names, labels, and the checks a typed or
 // chosen address goes through before it becomes a chip.
-import { getAllEmails, isValidEmail, newContact } from '@/core/mail/parse';
 import { getContactEmail } from '@/core/mail/mime';
+import { getAllEmails, isValidEmail, newContact } from '@/core/mail/parse';
 import type { Contact } from '@/core/mail/types';
 
 /** The recipient kinds; each value also names its composer field, its label key and its test ids. */

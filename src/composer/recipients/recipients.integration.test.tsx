@@ -1,7 +1,7 @@
 // The recipient rows and their suggestions against the People API stand-in.
+import * as rtl from '@testing-library/react-native';
 import * as TopReact from 'react';
 import * as TopReactNative from 'react-native';
-import * as rtl from '@testing-library/react-native';
 
 import type { Contact } from '@/core/mail/types';
 import type { ToastHandle } from '@/shell/ui/toast/types';
@@ -51,9 +51,17 @@ function signIn(email: string) {
 /** A To and a Cc row over one state, as the compose screen holds it. */
 function renderRows(initial: { to?: Contact[]; cc?: Contact[] } = {}) {
   const toasts: string[] = [];
-  const toast = { show: (message: string) => void toasts.push(message), hide: () => {}, getAnimatedValue: () => ({ value: 0 }) } as unknown as ToastHandle;
+  const toast = {
+    show: (message: string) => void toasts.push(message),
+    hide: () => {},
+    getAnimatedValue: () => ({ value: 0 }),
+  } as unknown as ToastHandle;
   function Host() {
-    const [contacts, setContacts] = React.useState({ to: initial.to ?? [], cc: initial.cc ?? [], bcc: [] as Contact[] });
+    const [contacts, setContacts] = React.useState({
+      to: initial.to ?? [],
+      cc: initial.cc ?? [],
+      bcc: [] as Contact[],
+    });
     const [queries, setQueries] = React.useState({ to: '', cc: '', bcc: '' });
     const add = (kind: 'to' | 'cc' | 'bcc', contact: Contact) => {
       setContacts((current) => ({ ...current, [kind]: [...current[kind], contact] }));
@@ -71,7 +79,8 @@ function renderRows(initial: { to?: Contact[]; cc?: Contact[] } = {}) {
           onContactDismiss: () => {},
           onContactSubmit: (type: 'to' | 'cc' | 'bcc', address: string) => add(type, parse.newContact(address)),
           onContactSelected: add,
-          onContactsQueryChange: (type: 'to' | 'cc' | 'bcc', text: string) => setQueries((current) => ({ ...current, [type]: text })),
+          onContactsQueryChange: (type: 'to' | 'cc' | 'bcc', text: string) =>
+            setQueries((current) => ({ ...current, [type]: text })),
         }),
       ),
     );
@@ -82,12 +91,19 @@ function renderRows(initial: { to?: Contact[]; cc?: Contact[] } = {}) {
     rtl.fireEvent(field(kind), 'focus');
     rtl.fireEvent.changeText(field(kind), text);
   };
-  const names = () => rtl.screen.queryAllByTestId(/^contacts-list-item-/).map((item) => rtl.within(item).queryAllByText(/./)[1]?.props.children as string);
+  const names = () =>
+    rtl.screen
+      .queryAllByTestId(/^contacts-list-item-/)
+      .map((item) => rtl.within(item).queryAllByText(/./)[1]?.props.children as string);
   return { toasts, field, type, names };
 }
 
-const queryOf = (request: { params: [string, string][] }) => request.params.find(([name]) => name === 'query')?.[1] ?? '';
-const searches = () => emulator().control.requests({ route: 'people.*' }).filter((request) => queryOf(request) !== '');
+const queryOf = (request: { params: [string, string][] }) =>
+  request.params.find(([name]) => name === 'query')?.[1] ?? '';
+const searches = () =>
+  emulator()
+    .control.requests({ route: 'people.*' })
+    .filter((request) => queryOf(request) !== '');
 
 describe('contact suggestions', () => {
   beforeEach(() => signIn(ANA));

@@ -39,23 +39,39 @@ beforeEach(() => {
 
 const control = () => emulator().control;
 const store = () => threads.useThreadsStore.getState();
-const draftRequests = () => control().requests({ route: 'gmail.drafts.*' }).map((request) => request.route);
+const draftRequests = () =>
+  control()
+    .requests({ route: 'gmail.drafts.*' })
+    .map((request) => request.route);
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The text of a draft's HTML part as the stand-in stores it. */
 function draftHtml(draftId: string): string {
-  const draft = control().mailbox({ email: ANA }).drafts.find((entry) => entry.id === draftId)!;
-  const messages = control().findThreads({ email: ANA, labelIds: ['DRAFT'] }).threadIds.flatMap(
-    (threadId) => control().thread({ email: ANA, threadId }).messages ?? [],
-  );
+  const draft = control()
+    .mailbox({ email: ANA })
+    .drafts.find((entry) => entry.id === draftId)!;
+  const messages = control()
+    .findThreads({ email: ANA, labelIds: ['DRAFT'] })
+    .threadIds.flatMap((threadId) => control().thread({ email: ANA, threadId }).messages ?? []);
   const message = messages.find((entry: { id: string }) => entry.id === draft.messageId)!;
-  const parts = (part: { mimeType?: string; body?: { data?: string }; parts?: unknown[] }): { mimeType?: string; body?: { data?: string } }[] =>
-    [part, ...((part.parts ?? []) as (typeof part)[]).flatMap(parts)];
+  const parts = (part: {
+    mimeType?: string;
+    body?: { data?: string };
+    parts?: unknown[];
+  }): { mimeType?: string; body?: { data?: string } }[] => [
+    part,
+    ...((part.parts ?? []) as (typeof part)[]).flatMap(parts),
+  ];
   const html = parts(message.payload ?? {}).find((part) => part.mimeType === 'text/html');
-  return Buffer.from(html?.body?.data ?? '', 'base64url').toString('utf8').trim();
+  return Buffer.from(html?.body?.data ?? '', 'base64url')
+    .toString('utf8')
+    .trim();
 }
 
-function session({ draft, toasts = [] }: { draft?: import('@/core/gmail/types').DraftResource; toasts?: string[] } = {}) {
+function session({
+  draft,
+  toasts = [],
+}: { draft?: import('@/core/gmail/types').DraftResource; toasts?: string[] } = {}) {
   const toast: ToastHandle = {
     show: (message) => void toasts.push(message),
     hide: () => {},
@@ -124,7 +140,9 @@ test('a failed save on leaving says so and keeps what the message shows', async 
   await composer.handleOnBeforeRemove();
 
   expect(toasts).toEqual(['Saving', 'Failed to save draft']);
-  const message = store().users[user.emailHash].threads[threadId].messages.find((entry) => entry.id === seeded.messageId)!;
+  const message = store().users[user.emailHash].threads[threadId].messages.find(
+    (entry) => entry.id === seeded.messageId,
+  )!;
   expect(message).toMatchObject({ markAsEdited: false, provisionalData: { html: '<div>Not lost</div>' } });
 });
 
@@ -132,9 +150,11 @@ describe('restoreDraft', () => {
   async function seededDraftMessage() {
     await store().fetchThreads({ user, label: 'DRAFT', forceRefreshThreads: true });
     const entry = store().users[user.emailHash];
-    const message = entry.labels.DRAFT.data.flatMap((id) => entry.threads[id].messages).find((candidate) =>
-      candidate.payload?.headers?.some((header) => header.name === 'Subject' && header.value === 'Offsite ideas'),
-    )!;
+    const message = entry.labels.DRAFT.data
+      .flatMap((id) => entry.threads[id].messages)
+      .find((candidate) =>
+        candidate.payload?.headers?.some((header) => header.name === 'Subject' && header.value === 'Offsite ideas'),
+      )!;
     return message;
   }
   const deps = () => ({
@@ -146,7 +166,9 @@ describe('restoreDraft', () => {
   test('finds the seeded draft by its Message-ID and reads recipients and subject from it', async () => {
     const message = await seededDraftMessage();
     const restored = await record.restoreDraft(message, record.newComposer(user), deps());
-    const seeded = control().mailbox({ email: ANA }).drafts.find((draft) => draft.messageId === message.id)!;
+    const seeded = control()
+      .mailbox({ email: ANA })
+      .drafts.find((draft) => draft.messageId === message.id)!;
     expect(restored.draft?.id).toBe(seeded.id);
     expect(restored.emailAlias).toBeUndefined();
     expect(restored.subject).toBe('Offsite ideas');

@@ -1,12 +1,11 @@
 import type { DraftResource } from '@/core/gmail/types';
 import type { Message } from '@/core/mail/types';
 import type { User } from '@/core/stores/users';
-import { ToastPresets, type ToastHandle } from '@/shell/ui/toast/types';
+import { type ToastHandle, ToastPresets } from '@/shell/ui/toast/types';
 import { buildUser } from '@test/users';
 
 import { getShowQuoteButton } from '../body';
-
-import { newComposer, type Composer } from './composer';
+import { type Composer, newComposer } from './composer';
 import { createDraftSession, DRAFT_AUTOSAVE_INTERVAL_MS, type DraftSessionThreads } from './draftSession';
 
 interface Save {
@@ -43,10 +42,12 @@ function setup({
       return answer ? answer(save) : Promise.resolve(composer.draft ?? draftOf(saves.length));
     },
     updateThreadMessageById: ({ messageId, properties }) => void writes.push({ messageId, properties }),
-    fetchThreads: async ({ label: fetched, forceRefreshThreads }) => void events.push(`fetch ${fetched} ${forceRefreshThreads}`),
+    fetchThreads: async ({ label: fetched, forceRefreshThreads }) =>
+      void events.push(`fetch ${fetched} ${forceRefreshThreads}`),
   };
   const toast: ToastHandle = {
-    show: (message, options) => void events.push(`toast ${message}${options?.preset === ToastPresets.FAILURE ? ' (failure)' : ''}`),
+    show: (message, options) =>
+      void events.push(`toast ${message}${options?.preset === ToastPresets.FAILURE ? ' (failure)' : ''}`),
     hide: () => {},
     getAnimatedValue: () => ({ value: 0 }) as ReturnType<ToastHandle['getAnimatedValue']>,
   };
@@ -111,7 +112,9 @@ describe('draft cycle', () => {
 
   test('leaving 10 s after a change saves once with attachments and the autosave never runs', async () => {
     const { session, saves, events } = setup();
-    session.handleEditorChange(`Hi<br><br>${getShowQuoteButton()}<div class="gmail_quote gmail_quote_container" style="display: block;">q</div>`);
+    session.handleEditorChange(
+      `Hi<br><br>${getShowQuoteButton()}<div class="gmail_quote gmail_quote_container" style="display: block;">q</div>`,
+    );
     await jest.advanceTimersByTimeAsync(10000);
     await leave(session);
     await jest.advanceTimersByTimeAsync(DRAFT_AUTOSAVE_INTERVAL_MS * 2);
@@ -167,7 +170,10 @@ describe('draft cycle', () => {
     await leave(session);
     expect(events).toEqual(['toast saving', 'toast error.failed_to_save_draft (failure)']);
     expect(writes).toEqual([
-      { messageId: 'm-1', properties: { markAsEdited: true, provisionalData: { to: [], cc: [], html: 'Lost?', attachments: [] } } },
+      {
+        messageId: 'm-1',
+        properties: { markAsEdited: true, provisionalData: { to: [], cc: [], html: 'Lost?', attachments: [] } },
+      },
       { messageId: 'm-1', properties: { markAsEdited: false } },
     ]);
   });

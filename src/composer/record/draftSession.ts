@@ -10,10 +10,14 @@ import { getContactEmail } from '@/core/mail/mime';
 import type { Contact, Message } from '@/core/mail/types';
 import type { ThreadsStore } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
-import { ToastPresets, type ToastHandle } from '@/shell/ui/toast/types';
+import { type ToastHandle, ToastPresets } from '@/shell/ui/toast/types';
 
-import { filterUnusedInlineAttachments, removeDisplayBlockFromQuotedText, removeShowQuoteButton, replaceSrcWithCid } from '../body';
-
+import {
+  filterUnusedInlineAttachments,
+  removeDisplayBlockFromQuotedText,
+  removeShowQuoteButton,
+  replaceSrcWithCid,
+} from '../body';
 import type { Composer } from './composer';
 
 /** The autosave runs at most once in this many milliseconds. */
@@ -78,7 +82,11 @@ const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const addresses = (contacts: Contact[] | undefined): string[] =>
   (contacts ?? []).map(getContactEmail).filter((address): address is string => !!address);
 
-export function createDraftSession(initial: Composer, deps: DraftSessionDeps, options: DraftSessionOptions = {}): DraftSession {
+export function createDraftSession(
+  initial: Composer,
+  deps: DraftSessionDeps,
+  options: DraftSessionOptions = {},
+): DraftSession {
   const { user, threads, toast, t } = deps;
   let composer = initial;
   let changed = options.restored === true;
@@ -185,7 +193,8 @@ export function createDraftSession(initial: Composer, deps: DraftSessionDeps, op
       editor = html;
       // Images the user took out of the body leave the record too.
       const inlineAttachments = filterUnusedInlineAttachments(html, composer.inlineAttachments);
-      if (inlineAttachments.length !== composer.inlineAttachments.length) setCurrent({ ...composer, inlineAttachments }, true);
+      if (inlineAttachments.length !== composer.inlineAttachments.length)
+        setCurrent({ ...composer, inlineAttachments }, true);
       markChanged();
       throttledSaveDraft(html, true, composer);
     },

@@ -1,4 +1,4 @@
-export { generateComposerId, newComposer, type Composer, type NewComposerArgs } from './composer';
+export { type Composer, generateComposerId, newComposer, type NewComposerArgs } from './composer';
 export {
   createDraftSession,
   DRAFT_AUTOSAVE_INTERVAL_MS,
@@ -8,5 +8,11 @@ export {
   type SaveDraft,
 } from './draftSession';
 export { restoreDraft, type RestoreDraftDeps } from './restoreDraft';
-export { selectComposerById, selectComposerByMessageId, useComposerStore, type ComposerState, type ComposerStore } from './store';
+export {
+  type ComposerState,
+  type ComposerStore,
+  selectComposerById,
+  selectComposerByMessageId,
+  useComposerStore,
+} from './store';
 export { useComposer, type UseComposerArgs } from './useComposer';

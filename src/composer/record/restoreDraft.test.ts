@@ -3,7 +3,7 @@ import { getContactEmail } from '@/core/mail/mime';
 import { buildMessage } from '@test/gmail';
 import { buildUser } from '@test/users';
 
-import { newComposer, type Composer } from './composer';
+import { type Composer, newComposer } from './composer';
 import { restoreDraft } from './restoreDraft';
 import { useComposerStore } from './store';
 
@@ -49,12 +49,20 @@ describe('restoreDraft', () => {
     ['sent from an alias', 'Me <alias@corvendal.test>', 'alias@corvendal.test'],
     ['sent from the account address', 'me@corvendal.test', undefined],
   ])('a draft %s is found by its encoded Message-ID and read from its headers', async (_name, from, alias) => {
-    const restored = await restoreDraft(draftMessage(from), newComposer(user, { emailAlias: 'default@corvendal.test' }), deps(draft));
+    const restored = await restoreDraft(
+      draftMessage(from),
+      newComposer(user, { emailAlias: 'default@corvendal.test' }),
+      deps(draft),
+    );
     expect(lookups).toEqual([encodeURIComponent('<a+b@mail.test>')]);
     expect(restored.draft).toEqual(draft);
     expect(restored.emailAlias).toBe(alias);
     expect(restored.subject).toBe('Plans');
-    expect(emails(restored)).toEqual({ to: ['ana@example.com', 'bo@example.com'], cc: ['cy@example.com'], bcc: ['di@example.com'] });
+    expect(emails(restored)).toEqual({
+      to: ['ana@example.com', 'bo@example.com'],
+      cc: ['cy@example.com'],
+      bcc: ['di@example.com'],
+    });
   });
 
   test('fails with "Draft not found" when Gmail has no draft of that Message-ID', async () => {
@@ -67,7 +75,9 @@ describe('restoreDraft', () => {
   test('a stored record of the message is taken whole, with the message attachments', async () => {
     const stored = { ...newComposer(user), subject: 'Typed here', draft };
     useComposerStore.getState().upsertComposer(user, stored);
-    const attachments = [{ filename: 'a.pdf', mimeType: 'application/pdf', attachmentId: 'x', messageId: 'm-1', size: 1 }];
+    const attachments = [
+      { filename: 'a.pdf', mimeType: 'application/pdf', attachmentId: 'x', messageId: 'm-1', size: 1 },
+    ];
     const base = { ...newComposer(user), attachments } as Composer;
     const restored = await restoreDraft(draftMessage('me@corvendal.test'), base, deps(null));
     expect(restored).toEqual({ ...stored, attachments });

@@ -27,8 +27,15 @@ beforeEach(() => {
 
 describe('useComposer', () => {
   test('a new record takes the route fields and the account tracking default, and is not stored until changed', () => {
-    const { result } = renderHook(() => useComposer({ replyToMessageId: 'm-9', emailAlias: 'alias@corvendal.test' }, deps));
-    expect(result.current.composer).toMatchObject({ replyToMessageId: 'm-9', emailAlias: 'alias@corvendal.test', isTrackingDisabled: false, isLinkTrackingDisabled: true });
+    const { result } = renderHook(() =>
+      useComposer({ replyToMessageId: 'm-9', emailAlias: 'alias@corvendal.test' }, deps),
+    );
+    expect(result.current.composer).toMatchObject({
+      replyToMessageId: 'm-9',
+      emailAlias: 'alias@corvendal.test',
+      isTrackingDisabled: false,
+      isLinkTrackingDisabled: true,
+    });
     expect(result.current.session.hasChanges()).toBe(false);
     expect(useComposerStore.getState().getComposerById(user, result.current.composer.id)).toBeUndefined();
 
@@ -48,7 +55,10 @@ describe('useComposer', () => {
     expect(result.current.session.hasChanges()).toBe(true);
     expect(upsertDraft).toHaveBeenCalledTimes(1);
     await act(async () => {});
-    expect(result.current.composer).toEqual({ ...stored, draft: { id: 'r-1', message: { id: 'm-1', threadId: 't-1' } } });
+    expect(result.current.composer).toEqual({
+      ...stored,
+      draft: { id: 'r-1', message: { id: 'm-1', threadId: 't-1' } },
+    });
   });
 
   test('an unknown composer id gives a new record', () => {

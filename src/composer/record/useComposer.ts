@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { User } from '@/core/stores/users';
 
-import { newComposer, type Composer } from './composer';
+import { type Composer, newComposer } from './composer';
 import { createDraftSession, type DraftSession, type DraftSessionDeps } from './draftSession';
 import { useComposerStore } from './store';
 

@@ -11,8 +11,7 @@ import { useUsersStore } from '@/core/stores/users';
 import { updateLastSentMessage } from '@/core/tracking/trackStatus';
 import type { ToastContextValue } from '@/shell/ui/toast';
 
-import { generateComposerId, useComposerStore, type Composer } from '../record';
-
+import { type Composer, generateComposerId, useComposerStore } from '../record';
 import { addTrackToLinks } from './linkTracking';
 import type { SendDeps } from './pipeline';
 import { sendWithMRT, undoSendWithMRT, uploadAttachment } from './requests';

@@ -10,7 +10,11 @@ function domainOf(address: string): string {
   return at < 0 ? '' : address.slice(at + 1);
 }
 
-export function buildEmailSentProperties(user: User, composer: Composer, draftId: string | undefined): Record<string, unknown> {
+export function buildEmailSentProperties(
+  user: User,
+  composer: Composer,
+  draftId: string | undefined,
+): Record<string, unknown> {
   const isReply = !!composer.replyToMessageId;
   const countTo = composer.to.length;
   const countCc = composer.cc.length;

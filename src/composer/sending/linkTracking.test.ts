@@ -59,10 +59,26 @@ describe('addTrackToLinks', () => {
 
   const oldHash = 'ab'.repeat(20);
   it.each([
-    ['a tracking link with a web target is tracked anew as its target', `https://old.example/l/${oldHash}?url=${encodeURIComponent('https://real.example/?q=1')}&u=1&signature=x`, 'https://real.example/?q=1'],
-    ['upper-case hex and the target after another parameter', `https://old.example/l/${oldHash.toUpperCase()}?u=1&url=https%3A%2F%2Freal.example`, 'https://real.example'],
-    ['a link ending after the hash has nothing to decode', `https://old.example/l/${oldHash}`, `https://old.example/l/${oldHash}`],
-    ['a hash followed by other text is no tracking link', `https://old.example/l/${oldHash}x?url=https%3A%2F%2Fb.example`, `https://old.example/l/${oldHash}x?url=https%3A%2F%2Fb.example`],
+    [
+      'a tracking link with a web target is tracked anew as its target',
+      `https://old.example/l/${oldHash}?url=${encodeURIComponent('https://real.example/?q=1')}&u=1&signature=x`,
+      'https://real.example/?q=1',
+    ],
+    [
+      'upper-case hex and the target after another parameter',
+      `https://old.example/l/${oldHash.toUpperCase()}?u=1&url=https%3A%2F%2Freal.example`,
+      'https://real.example',
+    ],
+    [
+      'a link ending after the hash has nothing to decode',
+      `https://old.example/l/${oldHash}`,
+      `https://old.example/l/${oldHash}`,
+    ],
+    [
+      'a hash followed by other text is no tracking link',
+      `https://old.example/l/${oldHash}x?url=https%3A%2F%2Fb.example`,
+      `https://old.example/l/${oldHash}x?url=https%3A%2F%2Fb.example`,
+    ],
   ])('%s', async (_name, href, target) => {
     const result = await addTrackToLinks(DOMAIN, USER_ID, `<a href="${attr(href)}">x</a>`, ['ben@example.org']);
     expect(result.trackedLinks).toEqual([{ url: target, anchor: 'x', hash: hashes[0] }]);
@@ -82,14 +98,20 @@ describe('addTrackToLinks', () => {
     'sends the body unchanged when %s is a recipient',
     async (reportDesk) => {
       const body = '<a href="https://a.example">a</a>';
-      expect(await addTrackToLinks(DOMAIN, USER_ID, body, ['ben@example.org', reportDesk])).toEqual({ body, trackedLinks: [] });
+      expect(await addTrackToLinks(DOMAIN, USER_ID, body, ['ben@example.org', reportDesk])).toEqual({
+        body,
+        trackedLinks: [],
+      });
     },
   );
 
   it('sends the body unchanged, and logs, when a target cannot be decoded', async () => {
     const body = `<a href="https://old.example/l/${oldHash}?url=%E0%A4%A">x</a><a href="https://b.example">b</a>`;
     expect(await addTrackToLinks(DOMAIN, USER_ID, body, ['ben@example.org'])).toEqual({ body, trackedLinks: [] });
-    expect(logger.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'addTrackToLinks' }));
+    expect(logger.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'addTrackToLinks' }),
+    );
   });
 });
 

@@ -5,7 +5,6 @@
 // report desk of abuse or phishing.
 import { config } from '@/core/config';
 import { logger } from '@/core/logging';
-import { messageOf } from '@/core/requests/errors';
 import {
   getAttribute,
   type HtmlElement,
@@ -16,6 +15,7 @@ import {
   setAttribute,
   walk,
 } from '@/core/mail/dom';
+import { messageOf } from '@/core/requests/errors';
 import { crypto } from '@/platform/crypto';
 
 /** One rewritten link, as the tracking service is told of it. */
@@ -107,7 +107,13 @@ export function hashLinkSignature(hash: string, target: string): string {
   return crypto.sha1Hex(joined.slice(0, config.linkSignaturePrefixLength));
 }
 
-export function getLink(domain: string, hash: string, target: string, userId: string | number, signature: string): string {
+export function getLink(
+  domain: string,
+  hash: string,
+  target: string,
+  userId: string | number,
+  signature: string,
+): string {
   return (
     `${domain}/l/${hash}?url=${encodeURIComponent(target)}` +
     `&u=${encodeURIComponent(String(userId))}&signature=${signature}`
@@ -115,7 +121,12 @@ export function getLink(domain: string, hash: string, target: string, userId: st
 }
 
 /** Rewrites one link into a tracking link and records it. */
-export function addTrackingData(link: HtmlElement, domain: string, userId: string | number, trackedLinks: TrackedLink[]): void {
+export function addTrackingData(
+  link: HtmlElement,
+  domain: string,
+  userId: string | number,
+  trackedLinks: TrackedLink[],
+): void {
   const { target, anchor, hash } = getLinkTrackData(link);
   const signature = hashLinkSignature(hash, target);
   setAttribute(link, 'href', getLink(domain, hash, target, userId, signature));

@@ -5,7 +5,6 @@ import type { ToastOptions } from '@/shell/ui/toast/types';
 import { emulatorUser } from '@test/emulatorUser';
 
 import { setupEmulator } from '../../../emulator/testing';
-
 import type { EditorRoute, SendDeps } from './pipeline';
 
 const ANA = 'ana.lopez@example.com';
@@ -52,7 +51,11 @@ function recordingDeps() {
   const deps: SendDeps = {
     ...appDeps.appSendDeps({
       user,
-      toast: { show: (message, options) => void toasts.push({ message, options }), hide: () => {}, getAnimatedValue: () => ({}) as never },
+      toast: {
+        show: (message, options) => void toasts.push({ message, options }),
+        hide: () => {},
+        getAnimatedValue: () => ({}) as never,
+      },
       autosave: { cancelNext: () => {}, cancel: () => {} },
       setIsSent: () => {},
       persist: (composer) => record.useComposerStore.getState().upsertComposer(user, composer),
@@ -80,8 +83,14 @@ async function newMessage(subject: string) {
 }
 
 const HTML = '<p>The plans: <a href="https://lopez-studio.example/plans">here</a></p>';
-const sendsOf = (id: string) => control().sends().filter((send) => send.undoId === id);
-const draftIds = () => control().mailbox({ email: ANA }).drafts.map((draft: { id: string }) => draft.id);
+const sendsOf = (id: string) =>
+  control()
+    .sends()
+    .filter((send) => send.undoId === id);
+const draftIds = () =>
+  control()
+    .mailbox({ email: ANA })
+    .drafts.map((draft: { id: string }) => draft.id);
 
 it('sends, takes the send back, and the next send goes out under a new undo id to the recipient', async () => {
   const composer = await newMessage('Plans for the studio');
@@ -94,9 +103,11 @@ it('sends, takes the send back, and the next send goes out under a new undo id t
   const body = held.request.body as string;
   expect(body).toContain(`${DOMAIN}/`);
   expect(body).not.toContain('href="https://lopez-studio.example/plans"');
-  expect(control().uploads().map((upload: { key: string }) => upload.key)).toContainEqual(
-    expect.stringMatching(new RegExp(`^${user.userHash}/${composer.id}-Plan%20final\\.pdf$`)),
-  );
+  expect(
+    control()
+      .uploads()
+      .map((upload: { key: string }) => upload.key),
+  ).toContainEqual(expect.stringMatching(new RegExp(`^${user.userHash}/${composer.id}-Plan%20final\\.pdf$`)));
 
   const undo = first.toasts[1].options!.action!;
   expect(undo.label).toBe('Undo');
@@ -109,7 +120,9 @@ it('sends, takes the send back, and the next send goes out under a new undo id t
   expect(reopened.draft?.id).toBeTruthy();
 
   const second = recordingDeps();
-  await expect(pipeline.sendMessage({ composer: reopened, editorHtml: reopened.html }, second.deps)).resolves.toBe('sent');
+  await expect(pipeline.sendMessage({ composer: reopened, editorHtml: reopened.html }, second.deps)).resolves.toBe(
+    'sent',
+  );
   expect(sendsOf(reopened.undoId)).toHaveLength(1);
   control().flushSends();
   expect(sendsOf(reopened.undoId)[0].state).toBe('sent');

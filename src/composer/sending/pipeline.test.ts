@@ -2,12 +2,11 @@ import type { DraftResource } from '@/core/gmail/types';
 import { newContact } from '@/core/mail/parse';
 import { Exception } from '@/core/requests/errors';
 import type { SendAsAlias, User } from '@/core/stores/types';
-import { ToastPresets, type ToastOptions } from '@/shell/ui/toast/types';
+import { type ToastOptions, ToastPresets } from '@/shell/ui/toast/types';
 
 import { getShowQuoteButton } from '../body';
-import { createDraftSession, newComposer, type Composer } from '../record';
-
-import { sendMessage, handleOnUndoPress, type SendDeps, type SendInput } from './pipeline';
+import { type Composer, createDraftSession, newComposer } from '../record';
+import { handleOnUndoPress, type SendDeps, type SendInput, sendMessage } from './pipeline';
 import type { SendWithMRTInput } from './requests';
 
 const USER = {
@@ -94,7 +93,13 @@ function harness(script: Script = {}) {
     uploadAttachment: async (_user, composerId, attachment) => {
       log.push(`upload ${attachment.filename}`);
       await script.upload?.();
-      return { id: attachment.attachmentId, filename: attachment.filename, type: attachment.mimeType, gmailUrl: '', path: `uh/${composerId}` };
+      return {
+        id: attachment.attachmentId,
+        filename: attachment.filename,
+        type: attachment.mimeType,
+        gmailUrl: '',
+        path: `uh/${composerId}`,
+      };
     },
     addTrackToLinks: async (domain, _userId, body) => {
       log.push(`track ${domain}`);
@@ -110,7 +115,8 @@ function harness(script: Script = {}) {
       return script.undo ? script.undo() : { success: true };
     },
     updateLastSentMessage: (tracked) => log.push(`lastSent ${tracked}`),
-    replaceUrlWithAnchor: (html) => html.replace('https://x.example', '<a href="https://x.example">https://x.example</a>'),
+    replaceUrlWithAnchor: (html) =>
+      html.replace('https://x.example', '<a href="https://x.example">https://x.example</a>'),
     generateComposerId: () => 'c-2',
     trackEvent: (name) => log.push(`event ${name}`),
   };
@@ -119,12 +125,16 @@ function harness(script: Script = {}) {
 
 async function run(input: Partial<SendInput>, script: Script = {}) {
   const h = harness(script);
-  const outcome = sendMessage({ composer: composerOf(), editorHtml: EDITOR_HTML, threadId: 't-1', label: 'INBOX', ...input }, h.deps);
+  const outcome = sendMessage(
+    { composer: composerOf(), editorHtml: EDITOR_HTML, threadId: 't-1', label: 'INBOX', ...input },
+    h.deps,
+  );
   await jest.runAllTimersAsync();
   return { ...h, outcome: await outcome };
 }
 
-const sentToast = (toasts: { message: string; options?: ToastOptions }[]) => toasts.find((toast) => toast.message === 'sent')!;
+const sentToast = (toasts: { message: string; options?: ToastOptions }[]) =>
+  toasts.find((toast) => toast.message === 'sent')!;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -154,8 +164,21 @@ const failedAfter = (...steps: string[]) => [
 ];
 
 describe('the send, step by step', () => {
-  const PICKED = { filename: 'plan.pdf', mimeType: 'application/pdf', messageId: '', attachmentId: 'a-1', uri: 'file:///c/plan.pdf' };
-  const IMAGE = { filename: 'logo.png', mimeType: 'image/png', messageId: '', attachmentId: 'cid1', cid: 'cid1', uri: 'file:///c/logo.png' };
+  const PICKED = {
+    filename: 'plan.pdf',
+    mimeType: 'application/pdf',
+    messageId: '',
+    attachmentId: 'a-1',
+    uri: 'file:///c/plan.pdf',
+  };
+  const IMAGE = {
+    filename: 'logo.png',
+    mimeType: 'image/png',
+    messageId: '',
+    attachmentId: 'cid1',
+    cid: 'cid1',
+    uri: 'file:///c/logo.png',
+  };
 
   test.each<[string, Partial<SendInput>, Script, string, string[]]>([
     ['goes out with its steps in order', {}, {}, 'sent', SENT_STEPS],
@@ -237,10 +260,13 @@ describe('the send, step by step', () => {
 
   it('sends the final HTML and keeps the HTML as edited in the reopened record', async () => {
     const image = '<img src="data:image/png;base64,AAAA" data-cid="cid1">';
-    const { sends, persisted } = await run({
-      composer: composerOf({ inlineAttachments: [IMAGE] }),
-      editorHtml: `${EDITOR_HTML}${image}`,
-    }, { user: { features: { hasAppLinkTransformerEnabled: true } } });
+    const { sends, persisted } = await run(
+      {
+        composer: composerOf({ inlineAttachments: [IMAGE] }),
+        editorHtml: `${EDITOR_HTML}${image}`,
+      },
+      { user: { features: { hasAppLinkTransformerEnabled: true } } },
+    );
     const [send] = sends;
     expect(send.body).toContain('<a href="https://x.example">');
     expect(send.body).toContain('src="cid:cid1"');
@@ -264,21 +290,37 @@ describe('the send, step by step', () => {
     [
       'a reply names its thread and message',
       { replyToMessageId: 'r-9' },
-      { threadId: 't-1', messageId: 'r-9', userAlias: '', userName: 'Ana López', sender: { email: 'ana@lopez.example', name: 'Ana López' } },
+      {
+        threadId: 't-1',
+        messageId: 'r-9',
+        userAlias: '',
+        userName: 'Ana López',
+        sender: { email: 'ana@lopez.example', name: 'Ana López' },
+      },
     ],
     ['a new message names neither', {}, { threadId: undefined, messageId: undefined }],
     [
       'an alias with an empty display name is sent under that empty name',
       { emailAlias: 'sales@lopez.example' },
-      { userAlias: ' <sales@lopez.example>', userName: '', userAliasEmailAddress: 'sales@lopez.example', sender: { email: 'sales@lopez.example', name: '' } },
+      {
+        userAlias: ' <sales@lopez.example>',
+        userName: '',
+        userAliasEmailAddress: 'sales@lopez.example',
+        sender: { email: 'sales@lopez.example', name: '' },
+      },
     ],
-    ['an address that is no verified alias sends as the account', { emailAlias: 'other@lopez.example' }, { userAlias: '', sender: { email: 'ana@lopez.example', name: 'Ana López' } }],
+    [
+      'an address that is no verified alias sends as the account',
+      { emailAlias: 'other@lopez.example' },
+      { userAlias: '', sender: { email: 'ana@lopez.example', name: 'Ana López' } },
+    ],
     ['open tracking switched off goes with the send', { isTrackingDisabled: true }, { isTrackingDisabled: true }],
   ])('%s', async (_name, over, expected) => {
     const { sends } = await run({ composer: composerOf(over) }, { aliases: [ALIAS] });
     const present = Object.entries(expected).filter(([, value]) => value !== undefined);
     expect(sends[0]).toMatchObject({ id: 'c-1', draftId: 'd-1', ...Object.fromEntries(present) });
-    for (const [key, value] of Object.entries(expected)) if (value === undefined) expect(sends[0][key as keyof SendWithMRTInput]).toBeUndefined();
+    for (const [key, value] of Object.entries(expected))
+      if (value === undefined) expect(sends[0][key as keyof SendWithMRTInput]).toBeUndefined();
   });
 
   it('shows "Sending" with a loader and no time-out, then "Sent" with Undo and the default time', async () => {
@@ -337,7 +379,10 @@ describe('after "Sent"', () => {
   ])('undo %s', async (_name, script, outcome, steps) => {
     const { deps, log, persisted } = await sentRun(script);
     const before = persisted.length;
-    const result = await handleOnUndoPress({ composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1', label: 'INBOX' }, deps);
+    const result = await handleOnUndoPress(
+      { composer: persisted.at(-1)!, draft: DRAFT, threadId: 't-1', label: 'INBOX' },
+      deps,
+    );
     expect(result).toBe(outcome);
     expect(log).toEqual(steps);
     if (outcome === 'undone') expect(persisted.slice(before).map((composer) => composer.undoId)).toEqual(['c-2']);
@@ -359,18 +404,15 @@ describe('after "Sent"', () => {
 
 it('after a send without a To recipient, the next change is still saved 30 s later', async () => {
   const upsertDraft = jest.fn(async () => DRAFT);
-  const session = createDraftSession(
-    composerOf({ to: [] }),
-    {
-      user: USER,
-      threadId: 't-1',
-      getSelectedLabel: () => 'INBOX',
-      t: (key) => key,
-      toast: { show: jest.fn(), hide: jest.fn(), getAnimatedValue: jest.fn() },
-      threads: { upsertDraft, updateThreadMessageById: jest.fn(), fetchThreads: jest.fn() },
-      upsertComposer: jest.fn(),
-    },
-  );
+  const session = createDraftSession(composerOf({ to: [] }), {
+    user: USER,
+    threadId: 't-1',
+    getSelectedLabel: () => 'INBOX',
+    t: (key) => key,
+    toast: { show: jest.fn(), hide: jest.fn(), getAnimatedValue: jest.fn() },
+    threads: { upsertDraft, updateThreadMessageById: jest.fn(), fetchThreads: jest.fn() },
+    upsertComposer: jest.fn(),
+  });
   const h = harness();
   const outcome = await sendMessage(
     { composer: session.getComposer(), editorHtml: '<p>x</p>', threadId: 't-1' },

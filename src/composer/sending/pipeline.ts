@@ -12,11 +12,10 @@ import type { Contact, Message } from '@/core/mail/types';
 import { Exception } from '@/core/requests/errors';
 import type { ThreadsStore } from '@/core/stores/threads';
 import type { SendAsAlias, User } from '@/core/stores/types';
-import { ToastPresets, type ToastHandle } from '@/shell/ui/toast/types';
+import { type ToastHandle, ToastPresets } from '@/shell/ui/toast/types';
 
 import { removeDisplayBlockFromQuotedText, removeShowQuoteButton, replaceSrcWithCid } from '../body';
 import type { Composer } from '../record';
-
 import { buildEmailSentProperties } from './emailSentProperties';
 import type { TrackedLink } from './linkTracking';
 import type { SendWithMRTInput, UploadedAttachment } from './requests';
@@ -60,7 +59,11 @@ export interface SendDeps {
   persist: (composer: Composer) => void;
   threads: Pick<ThreadsStore, 'upsertDraft' | 'updateThreadMessageById' | 'deleteDraft'>;
   deleteComposerById: (user: User, id: string) => void;
-  uploadAttachment: (user: User, composerId: string, attachment: NonNullable<Composer['attachments']>[number]) => Promise<UploadedAttachment>;
+  uploadAttachment: (
+    user: User,
+    composerId: string,
+    attachment: NonNullable<Composer['attachments']>[number],
+  ) => Promise<UploadedAttachment>;
   addTrackToLinks: (
     domain: string,
     userId: string,
@@ -86,13 +89,23 @@ function threadOf(routeThreadId: string | undefined, draft: DraftResource | unde
   return routeThreadId || draft?.message?.threadId || undefined;
 }
 
-function markMessage(deps: SendDeps, threadId: string | undefined, draft: DraftResource, properties: Partial<Message>): void {
+function markMessage(
+  deps: SendDeps,
+  threadId: string | undefined,
+  draft: DraftResource,
+  properties: Partial<Message>,
+): void {
   const messageId = draft.message?.id;
   if (!threadId || !messageId) return;
   deps.threads.updateThreadMessageById({ user: deps.user, threadId, messageId, properties });
 }
 
-function editorRoute(threadId: string | undefined, label: string | undefined, draft: DraftResource, composer: Composer): EditorRoute {
+function editorRoute(
+  threadId: string | undefined,
+  label: string | undefined,
+  draft: DraftResource,
+  composer: Composer,
+): EditorRoute {
   return {
     pathname: EDITOR_PATHNAME,
     params: {
@@ -105,7 +118,11 @@ function editorRoute(threadId: string | undefined, label: string | undefined, dr
 }
 
 /** The HTML kept with the record, and the HTML that goes out. */
-async function htmlOf(deps: SendDeps, composer: Composer, editorHtml: string): Promise<{ storage: string; final: string }> {
+async function htmlOf(
+  deps: SendDeps,
+  composer: Composer,
+  editorHtml: string,
+): Promise<{ storage: string; final: string }> {
   const hasImagesOrFiles = composer.attachments.length > 0 || composer.inlineAttachments.length > 0;
   const storage = hasImagesOrFiles ? replaceSrcWithCid(editorHtml) : editorHtml;
   const cleaned = await removeDisplayBlockFromQuotedText(removeShowQuoteButton(storage));
@@ -114,7 +131,11 @@ async function htmlOf(deps: SendDeps, composer: Composer, editorHtml: string): P
 }
 
 /** The draft the send goes into: the one being created, the record's, or a new one. */
-async function draftFor(deps: SendDeps, input: SendInput, composer: Composer): Promise<{ draft: DraftResource; composer: Composer }> {
+async function draftFor(
+  deps: SendDeps,
+  input: SendInput,
+  composer: Composer,
+): Promise<{ draft: DraftResource; composer: Composer }> {
   const pending = input.initialDraftPromise ? await input.initialDraftPromise : undefined;
   const held = pending ?? composer.draft;
   if (held) return { draft: held, composer: held === composer.draft ? composer : { ...composer, draft: held } };
@@ -175,7 +196,9 @@ export async function sendMessage(input: SendInput, deps: SendDeps): Promise<Sen
   try {
     deps.persist(working);
     const uploads = [...working.inlineAttachments, ...working.attachments];
-    const uploaded = await Promise.all(uploads.map((attachment) => deps.uploadAttachment(user, working.id, attachment)));
+    const uploaded = await Promise.all(
+      uploads.map((attachment) => deps.uploadAttachment(user, working.id, attachment)),
+    );
 
     let body = html.final;
     let trackedLinks: TrackedLink[] = [];
@@ -190,7 +213,9 @@ export async function sendMessage(input: SendInput, deps: SendDeps): Promise<Sen
     }
     deps.updateLastSentMessage(!working.isTrackingDisabled);
 
-    const alias = working.emailAlias ? deps.verifiedAliases.find((entry) => entry.sendAsEmail === working.emailAlias) : undefined;
+    const alias = working.emailAlias
+      ? deps.verifiedAliases.find((entry) => entry.sendAsEmail === working.emailAlias)
+      : undefined;
     const answering = !!working.replyToMessageId;
     await deps.sendWithMRT({
       id: working.undoId,
@@ -228,7 +253,12 @@ export async function sendMessage(input: SendInput, deps: SendDeps): Promise<Sen
 }
 
 /** After the undo window: the Gmail draft and then the record go. */
-async function cleanUpAfterSend(deps: SendDeps, threadId: string | undefined, draft: DraftResource, composer: Composer): Promise<void> {
+async function cleanUpAfterSend(
+  deps: SendDeps,
+  threadId: string | undefined,
+  draft: DraftResource,
+  composer: Composer,
+): Promise<void> {
   try {
     await deps.threads.deleteDraft(deps.user, threadId, draft.id, true);
   } catch (error) {

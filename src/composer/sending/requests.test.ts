@@ -5,8 +5,8 @@ import { newContact } from '@/core/mail/parse';
 import { fakeNetworkPerTest, settle } from '@test/fetch';
 import { buildAlias, buildUser, storeAccounts } from '@test/users';
 
-import { resetUploads, scriptUploads, uploadCalls } from '../../../test/fakes/fileUpload';
 import { putFile } from '../../../test/fakes/files';
+import { resetUploads, scriptUploads, uploadCalls } from '../../../test/fakes/fileUpload';
 import {
   getNotificationSettings,
   getSenderFields,
@@ -50,32 +50,91 @@ function input(overrides: Partial<SendWithMRTInput> = {}): SendWithMRTInput {
 }
 
 const ORDER = [
-  'userHash', 'id', 'to', 'cc', 'bcc', 'subject', 'body', 'mailHash', 'userId', 'userEmail', 'userName', 'userAlias',
-  'userAliasEmailAddress', 'sender', 'isNotificationEnabled', 'isTrackReplyEnabled', 'linkTrackingNotificationEmailEnabled',
-  'isTrackingDisabled', 'isConversationMode', 'trackedLinks', 'legacyThreadId', 'legacyReplyToId', 'threadId', 'draftId',
-  'deleteDraftOnPopupWindow', 'attachments', 'files', 'fileTrackingEmailNotificationEnabled', 'notificationSettings',
+  'userHash',
+  'id',
+  'to',
+  'cc',
+  'bcc',
+  'subject',
+  'body',
+  'mailHash',
+  'userId',
+  'userEmail',
+  'userName',
+  'userAlias',
+  'userAliasEmailAddress',
+  'sender',
+  'isNotificationEnabled',
+  'isTrackReplyEnabled',
+  'linkTrackingNotificationEmailEnabled',
+  'isTrackingDisabled',
+  'isConversationMode',
+  'trackedLinks',
+  'legacyThreadId',
+  'legacyReplyToId',
+  'threadId',
+  'draftId',
+  'deleteDraftOnPopupWindow',
+  'attachments',
+  'files',
+  'fileTrackingEmailNotificationEnabled',
+  'notificationSettings',
 ];
 const without = (...names: string[]) => ORDER.filter((name) => !names.includes(name));
 const nameless = buildUser('zoe@example.com', { profile: { name: '', photo: '' } });
 
 describe('sendWithMRT', () => {
   it.each<[string, Partial<SendWithMRTInput>, string[], Record<string, unknown>]>([
-    ['a new message', {}, without('userAliasEmailAddress', 'legacyThreadId', 'legacyReplyToId', 'threadId'),
-      { userName: 'Ana López', userAlias: '', sender: { email: 'ana@example.com', name: 'Ana López' } }],
-    ['a reply from an alias', { threadId: 't-1', messageId: 'm-1', ...getSenderFields(ana, studio) }, ORDER,
-      { userName: 'Ana Studio', userAlias: 'Ana Studio <ana@studio.example>', userAliasEmailAddress: 'ana@studio.example',
-        sender: { email: 'ana@studio.example', name: 'Ana Studio' }, legacyThreadId: 't-1', legacyReplyToId: 'm-1', threadId: 't-1' }],
-    ['a forward', { threadId: 't-2', messageId: 'm-2' }, without('userAliasEmailAddress'),
-      { legacyThreadId: 't-2', legacyReplyToId: 'm-2', threadId: 't-2' }],
-    ['a thread without the message answered', { threadId: 't-3' }, without('userAliasEmailAddress', 'legacyThreadId', 'legacyReplyToId', 'threadId'), {}],
-    ['an account without a profile name', { user: nameless, userName: undefined, ...getSenderFields(nameless, undefined) },
+    [
+      'a new message',
+      {},
+      without('userAliasEmailAddress', 'legacyThreadId', 'legacyReplyToId', 'threadId'),
+      { userName: 'Ana López', userAlias: '', sender: { email: 'ana@example.com', name: 'Ana López' } },
+    ],
+    [
+      'a reply from an alias',
+      { threadId: 't-1', messageId: 'm-1', ...getSenderFields(ana, studio) },
+      ORDER,
+      {
+        userName: 'Ana Studio',
+        userAlias: 'Ana Studio <ana@studio.example>',
+        userAliasEmailAddress: 'ana@studio.example',
+        sender: { email: 'ana@studio.example', name: 'Ana Studio' },
+        legacyThreadId: 't-1',
+        legacyReplyToId: 'm-1',
+        threadId: 't-1',
+      },
+    ],
+    [
+      'a forward',
+      { threadId: 't-2', messageId: 'm-2' },
+      without('userAliasEmailAddress'),
+      { legacyThreadId: 't-2', legacyReplyToId: 'm-2', threadId: 't-2' },
+    ],
+    [
+      'a thread without the message answered',
+      { threadId: 't-3' },
+      without('userAliasEmailAddress', 'legacyThreadId', 'legacyReplyToId', 'threadId'),
+      {},
+    ],
+    [
+      'an account without a profile name',
+      { user: nameless, userName: undefined, ...getSenderFields(nameless, undefined) },
       without('userName', 'userAliasEmailAddress', 'legacyThreadId', 'legacyReplyToId', 'threadId'),
-      { userAlias: '', sender: { email: 'zoe@example.com', name: 'zoe@example.com' } }],
-    ['an alias with an empty display name', getSenderFields(ana, buildAlias('ana@studio.example', { treatAsAlias: true })),
+      { userAlias: '', sender: { email: 'zoe@example.com', name: 'zoe@example.com' } },
+    ],
+    [
+      'an alias with an empty display name',
+      getSenderFields(ana, buildAlias('ana@studio.example', { treatAsAlias: true })),
       without('legacyThreadId', 'legacyReplyToId', 'threadId'),
-      { userName: '', userAlias: ' <ana@studio.example>', sender: { email: 'ana@studio.example', name: '' } }],
-    ['no draft id', { draftId: undefined }, without('userAliasEmailAddress', 'legacyThreadId', 'legacyReplyToId', 'threadId'),
-      { draftId: 'undo-1' }],
+      { userName: '', userAlias: ' <ana@studio.example>', sender: { email: 'ana@studio.example', name: '' } },
+    ],
+    [
+      'no draft id',
+      { draftId: undefined },
+      without('userAliasEmailAddress', 'legacyThreadId', 'legacyReplyToId', 'threadId'),
+      { draftId: 'undo-1' },
+    ],
   ])('%s', async (_name, overrides, keys, fields) => {
     network.reply({ body: { success: true } });
     await sendWithMRT(input(overrides));
@@ -89,7 +148,9 @@ describe('sendWithMRT', () => {
       to: [{ email: 'ben@example.org' }],
       cc: [],
       bcc: [{ email: 'carla@example.net' }],
-      mailHash: createHash('sha1').update(`${(overrides.user ?? ana).email}Hello2027-01-01T10:00:00.123Z`).digest('hex'),
+      mailHash: createHash('sha1')
+        .update(`${(overrides.user ?? ana).email}Hello2027-01-01T10:00:00.123Z`)
+        .digest('hex'),
       isTrackingDisabled: false,
       files: [],
       ...fields,
@@ -110,15 +171,35 @@ describe('getNotificationSettings', () => {
   it('copies each backend setting under its own key and leaves missing ones out', () => {
     expect(
       getNotificationSettings({
-        clickDesktopNotifications: true, linkTrackingNotificationEmail: false, fileTrackingDesktopNotification: 1,
-        fileTrackingEmailNotification: 'x', followupReminders: null, hotNotifications: true, desktopNotifications: false,
-        emailNotificationAlwaysEnabled: true, revivalNotification: false, monitorReplyNotification: true,
-        clickAppNotifications: false, fileTrackingAppNotification: true, openAppNotifications: true, unrelated: true,
+        clickDesktopNotifications: true,
+        linkTrackingNotificationEmail: false,
+        fileTrackingDesktopNotification: 1,
+        fileTrackingEmailNotification: 'x',
+        followupReminders: null,
+        hotNotifications: true,
+        desktopNotifications: false,
+        emailNotificationAlwaysEnabled: true,
+        revivalNotification: false,
+        monitorReplyNotification: true,
+        clickAppNotifications: false,
+        fileTrackingAppNotification: true,
+        openAppNotifications: true,
+        unrelated: true,
       }),
     ).toEqual({
-      clickDesktop: true, clickEmail: false, fileTrackingDesktop: 1, fileTrackingEmail: 'x', followUpReminderEmail: null,
-      hotEmail: true, openDesktop: false, openEmail: true, revivalEmail: false, trackReplyEmail: true, clickApp: false,
-      fileTrackingApp: true, openApp: true,
+      clickDesktop: true,
+      clickEmail: false,
+      fileTrackingDesktop: 1,
+      fileTrackingEmail: 'x',
+      followUpReminderEmail: null,
+      hotEmail: true,
+      openDesktop: false,
+      openEmail: true,
+      revivalEmail: false,
+      trackReplyEmail: true,
+      clickApp: false,
+      fileTrackingApp: true,
+      openApp: true,
     });
     expect(getNotificationSettings({ openAppNotifications: true })).toEqual({ openApp: true });
     expect(getNotificationSettings(undefined)).toEqual({});
@@ -134,7 +215,11 @@ describe('uploads', () => {
     expect(uploadFileName('c-1', filename)).toBe(expected);
   });
 
-  const upload = { uri: 'file:///cache/a.pdf', fileType: 'application/pdf', presignedUrl: 'https://bucket.example/up?X-Amz-Signature=secret' };
+  const upload = {
+    uri: 'file:///cache/a.pdf',
+    fileType: 'application/pdf',
+    presignedUrl: 'https://bucket.example/up?X-Amz-Signature=secret',
+  };
 
   it('tries once more after a pause when storage answers a failure', async () => {
     scriptUploads({ status: 500, body: '' }, { status: 200, body: '' });
@@ -164,7 +249,9 @@ describe('uploads', () => {
     scriptUploads(new TypeError(`Network request to ${upload.presignedUrl} failed`));
     const outcome = await settle(uploadFileToS3(upload));
     expect(uploadCalls).toHaveLength(1);
-    expect(JSON.stringify([(outcome.error as Error | undefined)?.message, (outcome.error as { data?: unknown }).data])).not.toContain('secret');
+    expect(
+      JSON.stringify([(outcome.error as Error | undefined)?.message, (outcome.error as { data?: unknown }).data]),
+    ).not.toContain('secret');
     expect(outcome.error).toMatchObject({ data: { host: 'bucket.example' } });
   });
 
@@ -174,7 +261,13 @@ describe('uploads', () => {
       fetchAttachmentById: async (_user, attachment) => ({ ...attachment, data: '' }),
     });
     const outcome = await settle(
-      uploadAttachment(ana, 'c-1', { filename: 'contract.pdf', mimeType: 'application/pdf', messageId: '', attachmentId: 'a1', uri: 'file:///gone' }),
+      uploadAttachment(ana, 'c-1', {
+        filename: 'contract.pdf',
+        mimeType: 'application/pdf',
+        messageId: '',
+        attachmentId: 'a1',
+        uri: 'file:///gone',
+      }),
     );
     useAttachmentsStore.setState({ fetchAttachmentById });
     expect((outcome.error as Error | undefined)?.message).toContain('contract.pdf');
@@ -186,13 +279,20 @@ describe('uploads', () => {
     network.reply({ body: { url: 'https://bucket.example/up?sig=1' } });
     scriptUploads({ status: 200, body: '' });
     const result = await uploadAttachment(ana, 'c-9', {
-      filename: 'Plan (1).pdf', mimeType: 'application/pdf', messageId: '', attachmentId: 'f-1',
+      filename: 'Plan (1).pdf',
+      mimeType: 'application/pdf',
+      messageId: '',
+      attachmentId: 'f-1',
       uri: 'file:///data/user/0/com.corvendal/cache/pick/Plan (1).pdf',
     });
     expect(JSON.parse(network.last.body ?? '{}')).toEqual({ userHash: ana.userHash, fileName: 'c-9-Plan%20(1).pdf' });
     expect(uploadCalls[0].uri).toBe('file:///data/user/0/com.corvendal/cache/pick/Plan (1).pdf');
     expect(result).toEqual({
-      id: 'f-1', filename: 'Plan (1).pdf', type: 'application/pdf', gmailUrl: '', path: `${ana.userHash}/c-9-Plan%20(1).pdf`,
+      id: 'f-1',
+      filename: 'Plan (1).pdf',
+      type: 'application/pdf',
+      gmailUrl: '',
+      path: `${ana.userHash}/c-9-Plan%20(1).pdf`,
     });
   });
 });

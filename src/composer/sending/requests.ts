@@ -1,13 +1,13 @@
 // The backend requests of a tracked send: the send itself, its undo, and the
 // address of each attachment's upload, with the upload to cloud storage.
-import { GET_PRESIGNED_URL, SEND_WITH_MRT, UNDO_SEND_WITH_MRT } from '@/core/requests/endpoints';
-import { RequestMethod } from '@/core/requests/enums';
-import { Exception, messageOf } from '@/core/requests/errors';
-import { backendRequest } from '@/core/requests/backend';
-import { pause, RETRY_DELAY_MS } from '@/core/requests/response';
 import { saveAttachmentInCacheDirectory, useAttachmentsStore } from '@/core/mail/attachments';
 import { getContactEmail } from '@/core/mail/mime';
 import type { Attachment, Contact } from '@/core/mail/types';
+import { backendRequest } from '@/core/requests/backend';
+import { GET_PRESIGNED_URL, SEND_WITH_MRT, UNDO_SEND_WITH_MRT } from '@/core/requests/endpoints';
+import { RequestMethod } from '@/core/requests/enums';
+import { Exception, messageOf } from '@/core/requests/errors';
+import { pause, RETRY_DELAY_MS } from '@/core/requests/response';
 import type { AccountSettings, SendAsAlias, User } from '@/core/stores/types';
 import { crypto } from '@/platform/crypto';
 import { fileUpload } from '@/platform/fileUpload';
@@ -62,7 +62,8 @@ const NOTIFICATION_SETTINGS: [keyof NotificationSettings, string][] = [
 export function getNotificationSettings(settings: AccountSettings | undefined): NotificationSettings {
   const result: NotificationSettings = {};
   for (const [key, setting] of NOTIFICATION_SETTINGS) {
-    if (settings && Object.hasOwn(settings, setting) && settings[setting] !== undefined) result[key] = settings[setting];
+    if (settings && Object.hasOwn(settings, setting) && settings[setting] !== undefined)
+      result[key] = settings[setting];
   }
   return result;
 }
@@ -219,9 +220,12 @@ export async function uploadFileToS3({
       answer = await fileUpload.putFile(uri, presignedUrl, fileType);
     } catch (error) {
       // The platform's message may name the signed address: only its host goes on.
-      throw new Exception(`Failed to upload file to S3: ${messageOf(error).replace(presignedUrl, hostOf(presignedUrl))}`, {
-        host: hostOf(presignedUrl),
-      });
+      throw new Exception(
+        `Failed to upload file to S3: ${messageOf(error).replace(presignedUrl, hostOf(presignedUrl))}`,
+        {
+          host: hostOf(presignedUrl),
+        },
+      );
     }
     if (isSuccess(answer.status)) return;
     if (attempt >= 1) break;
@@ -243,7 +247,11 @@ export function uploadFileName(composerId: string, filename: string): string {
  * content cannot be had fails the upload: the message must not go out
  * without a file the user attached.
  */
-export async function uploadAttachment(user: User, composerId: string, attachment: Attachment): Promise<UploadedAttachment> {
+export async function uploadAttachment(
+  user: User,
+  composerId: string,
+  attachment: Attachment,
+): Promise<UploadedAttachment> {
   const fetched = await useAttachmentsStore.getState().fetchAttachmentById(user, attachment);
   if (!fetched?.data) {
     throw new Exception(`Attachment ${attachment.filename} has no content`, { filename: attachment.filename });

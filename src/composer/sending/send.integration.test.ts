@@ -44,10 +44,19 @@ async function message(id: string, html: string) {
   await putFile(`${CACHE}pick/Plan final.pdf`, 'JVBERi0xLjQK');
   const attachments = await Promise.all([
     requests.uploadAttachment(user, id, {
-      filename: 'logo.png', mimeType: 'image/png', messageId: '', attachmentId: 'i-1', cid: 'logo-1', uri: `${CACHE}pick/logo.png`,
+      filename: 'logo.png',
+      mimeType: 'image/png',
+      messageId: '',
+      attachmentId: 'i-1',
+      cid: 'logo-1',
+      uri: `${CACHE}pick/logo.png`,
     }),
     requests.uploadAttachment(user, id, {
-      filename: 'Plan final.pdf', mimeType: 'application/pdf', messageId: '', attachmentId: 'f-1', uri: `${CACHE}pick/Plan final.pdf`,
+      filename: 'Plan final.pdf',
+      mimeType: 'application/pdf',
+      messageId: '',
+      attachmentId: 'f-1',
+      uri: `${CACHE}pick/Plan final.pdf`,
     }),
   ]);
   const { body, trackedLinks } = await linkTracking.addTrackToLinks(DOMAIN, user.id, html, [BEN]);
@@ -66,7 +75,10 @@ async function message(id: string, html: string) {
 }
 
 const HTML = '<p>See <a href="https://lopez-studio.example/plans?a=1&amp;b=2">the plans</a></p><img src="cid:logo-1">';
-const sendsOf = (id: string) => emulator().control.sends().filter((send) => send.undoId === id);
+const sendsOf = (id: string) =>
+  emulator()
+    .control.sends()
+    .filter((send) => send.undoId === id);
 
 it('sends a message with an image and a file, which the stand-in files in SENT with both', async () => {
   const input = await message('c-1', HTML);
@@ -103,7 +115,11 @@ it('holds a send whose first answer was lost exactly once, and reports it sent',
   emulator().control.injectFault({ route: 'backend.send', times: 1, status: 502, afterRoute: true });
   await expect(requests.sendWithMRT(input)).resolves.toMatchObject({ success: true });
   expect(sendsOf('c-4')).toHaveLength(1);
-  expect(emulator().control.requests({ route: 'backend.send' }).filter((r: { status: number }) => r.status !== 0)).toHaveLength(2);
+  expect(
+    emulator()
+      .control.requests({ route: 'backend.send' })
+      .filter((r: { status: number }) => r.status !== 0),
+  ).toHaveLength(2);
 });
 
 it('refuses a send whose tracked link does not match its body', async () => {

@@ -4,11 +4,10 @@ import { trackEvent } from '@/core/analytics';
 import { Translator } from '@/core/i18n';
 import { BASE_URL } from '@/core/requests/endpoints';
 
-import { installFakeFetch } from '../../../test/fetch';
 import { openUrlCalls, resetOpenUrl } from '../../../test/fakes/openUrl';
+import { installFakeFetch } from '../../../test/fetch';
 import { recordLogger } from '../../../test/telemetry';
 import { buildUser, storeAccounts } from '../../../test/users';
-
 import { fetchTemplatesList, type MailTemplate } from './fetchTemplatesList';
 import { ModalLoadTemplates } from './ModalLoadTemplates';
 
@@ -17,7 +16,13 @@ jest.mock('./fetchTemplatesList', () => ({ fetchTemplatesList: jest.fn() }));
 
 const ANA = buildUser('ana@lopez.example');
 const TEMPLATES: MailTemplate[] = [
-  { id: 7, title: 'Follow-up', bodyWithoutHtml: 'Just checking in', subject: 'Checking in', body: '<p>Just checking in</p>' },
+  {
+    id: 7,
+    title: 'Follow-up',
+    bodyWithoutHtml: 'Just checking in',
+    subject: 'Checking in',
+    body: '<p>Just checking in</p>',
+  },
   { id: 'b', title: 'Thanks', bodyWithoutHtml: 'Thank you', subject: 'Thanks!', body: '<p>Thank you</p>' },
 ];
 
@@ -77,7 +82,9 @@ describe('the templates dialog', () => {
     expect(screen.getByText('Create your first template')).toBeOnTheScreen();
     expect(screen.queryByText('Manage Templates')).toBeNull();
     expect(screen.queryByTestId(/^template-/)).toBeNull();
-    expect(logs.error.mock.calls.filter(([, context]) => (context as { prefix?: string }).prefix === 'loadTemplates')).toHaveLength(logged);
+    expect(
+      logs.error.mock.calls.filter(([, context]) => (context as { prefix?: string }).prefix === 'loadTemplates'),
+    ).toHaveLength(logged);
   });
 
   it('aborts the request when closed while loading, without a log, and drops its late answer', async () => {
@@ -109,7 +116,13 @@ describe('the templates dialog', () => {
   it('a tap closes the dialog, hands the template on, then reports it', async () => {
     const steps: string[] = [];
     jest.mocked(trackEvent).mockImplementation(async (name) => void steps.push(`event ${name}`));
-    render(<Dialog visible onDismiss={() => steps.push('dismiss')} onTemplatePress={(t) => steps.push(`template ${t.subject}`)} />);
+    render(
+      <Dialog
+        visible
+        onDismiss={() => steps.push('dismiss')}
+        onTemplatePress={(t) => steps.push(`template ${t.subject}`)}
+      />,
+    );
     await answer(0, TEMPLATES);
     fireEvent.press(screen.getByTestId('template-7'));
     expect(steps).toEqual(['dismiss', 'template Checking in', 'event load_template']);
@@ -132,20 +145,23 @@ describe('the templates dialog', () => {
     ['en', 'templates', TEMPLATES, 'Manage Templates', `en/dashboard/templates?${UTM}`, false],
     ['es', 'no templates', [], 'Crea tu primera plantilla', `es/dashboard/templates?template=new&${UTM}`, true],
     ['es', 'templates', TEMPLATES, 'Gestionar plantillas', `es/dashboard/templates?${UTM}`, false],
-  ])('in %s with %s, its link opens the dashboard through re-authentication', async (language, _case, list, text, path, create) => {
-    Translator.changeLanguage(language);
-    try {
-      const onDismiss = jest.fn();
-      render(<Dialog visible onDismiss={onDismiss} />);
-      await answer(0, list);
-      fireEvent.press(screen.getByText(text));
-      expect(onDismiss).toHaveBeenCalled();
-      expect(openUrlCalls).toEqual([{ method: 'open', url: reauth(path) }]);
-      expect(trackEvent).toHaveBeenCalledWith('manage_templates', { create });
-    } finally {
-      Translator.changeLanguage('en');
-    }
-  });
+  ])(
+    'in %s with %s, its link opens the dashboard through re-authentication',
+    async (language, _case, list, text, path, create) => {
+      Translator.changeLanguage(language);
+      try {
+        const onDismiss = jest.fn();
+        render(<Dialog visible onDismiss={onDismiss} />);
+        await answer(0, list);
+        fireEvent.press(screen.getByText(text));
+        expect(onDismiss).toHaveBeenCalled();
+        expect(openUrlCalls).toEqual([{ method: 'open', url: reauth(path) }]);
+        expect(trackEvent).toHaveBeenCalledWith('manage_templates', { create });
+      } finally {
+        Translator.changeLanguage('en');
+      }
+    },
+  );
 });
 
 it('asks the backend for the account’s templates with the signal, and takes a reply without a list as none', async () => {
@@ -156,7 +172,11 @@ it('asks the backend for the account’s templates with the signal, and takes a 
     const controller = new AbortController();
     await expect(real.fetchTemplatesList(controller.signal, ANA)).resolves.toEqual(TEMPLATES);
     const { method, url, json, signal } = fake.last;
-    expect({ method, url, json }).toEqual({ method: 'post', url: `${BASE_URL}templates/list`, json: { userHash: ANA.userHash } });
+    expect({ method, url, json }).toEqual({
+      method: 'post',
+      url: `${BASE_URL}templates/list`,
+      json: { userHash: ANA.userHash },
+    });
     expect(signal).toBe(controller.signal);
     await expect(real.fetchTemplatesList(controller.signal, ANA)).resolves.toEqual([]);
   } finally {

@@ -109,7 +109,9 @@ export function ModalLoadTemplates({ visible, onDismiss, onTemplatePress }: Moda
   let content;
   if (loading) content = <Placeholders />;
   else if (templates.length === 0) {
-    content = <ManageTemplateLink title={Translator.t('create_your_first_template')} onPress={() => openDashboard(true)} />;
+    content = (
+      <ManageTemplateLink title={Translator.t('create_your_first_template')} onPress={() => openDashboard(true)} />
+    );
   } else {
     content = (
       <ScrollView style={styles.block}>

@@ -1,3 +1,8 @@
 export { fetchTemplatesList, type MailTemplate } from './fetchTemplatesList';
 export { templatesDashboardLink } from './links';
-export { ManageTemplateLink, ModalLoadTemplates, type ManageTemplateLinkProps, type ModalLoadTemplatesProps } from './ModalLoadTemplates';
+export {
+  ManageTemplateLink,
+  type ManageTemplateLinkProps,
+  ModalLoadTemplates,
+  type ModalLoadTemplatesProps,
+} from './ModalLoadTemplates';

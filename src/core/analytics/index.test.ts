@@ -82,7 +82,12 @@ describe('trackEvent', () => {
   it('puts the properties into json_data and replaces a given app_version', async () => {
     const loaded = load();
     signIn(loaded, ana);
-    await loaded.analytics.trackEvent('estimatedQuota', { value: 5, userHash: ana.userHash, app_version: 'x', method: 'threads.get' });
+    await loaded.analytics.trackEvent('estimatedQuota', {
+      value: 5,
+      userHash: ana.userHash,
+      app_version: 'x',
+      method: 'threads.get',
+    });
     expect(sentData(loaded)[0].json_data).toBe(
       JSON.stringify({ value: 5, userHash: ana.userHash, method: 'threads.get', app_version: 'android_1.4.2' }),
     );

@@ -1,8 +1,8 @@
 import { trackEvent } from '@/core/analytics';
 import { Exception } from '@/core/requests/errors';
 import { fakeNetworkPerTest } from '@test/fetch';
-import { buildUser } from '@test/users';
 import { recordLogger } from '@test/telemetry';
+import { buildUser } from '@test/users';
 
 import {
   createDraft,
@@ -19,8 +19,8 @@ import {
   updateThreadById,
 } from './client';
 import { fetchLabels } from './labels';
-import { fetchSendAs } from './sendAs';
 import { searchContacts, warmupCacheSearchContacts } from './people';
+import { fetchSendAs } from './sendAs';
 
 recordLogger();
 jest.mock('@/core/analytics', () => ({ trackEvent: jest.fn(async () => {}) }));
@@ -34,7 +34,15 @@ beforeEach(() => net.route({ body: {} }));
 
 describe('Gmail operations send', () => {
   it.each([
-    ['fetchThreads of INBOX', () => fetchThreads({ label: 'INBOX', user }), 'get', 'threads?maxResults=20&labelIds=INBOX', undefined, 10, 'threads.list'],
+    [
+      'fetchThreads of INBOX',
+      () => fetchThreads({ label: 'INBOX', user }),
+      'get',
+      'threads?maxResults=20&labelIds=INBOX',
+      undefined,
+      10,
+      'threads.list',
+    ],
     [
       'fetchThreads of a category with a page token',
       () => fetchThreads({ label: 'CATEGORY_SOCIAL', user, pageToken: '123' }),
@@ -44,8 +52,24 @@ describe('Gmail operations send', () => {
       10,
       'threads.list',
     ],
-    ['fetchThreads of ALL', () => fetchThreads({ label: 'ALL', user }), 'get', 'threads?maxResults=20', undefined, 10, 'threads.list'],
-    ['fetchThreads of a user label', () => fetchThreads({ label: 'Label_7', user }), 'get', 'threads?maxResults=20&labelIds=Label_7', undefined, 10, 'threads.list'],
+    [
+      'fetchThreads of ALL',
+      () => fetchThreads({ label: 'ALL', user }),
+      'get',
+      'threads?maxResults=20',
+      undefined,
+      10,
+      'threads.list',
+    ],
+    [
+      'fetchThreads of a user label',
+      () => fetchThreads({ label: 'Label_7', user }),
+      'get',
+      'threads?maxResults=20&labelIds=Label_7',
+      undefined,
+      10,
+      'threads.list',
+    ],
     [
       'fetchThreadsByQuery with a page token',
       () => fetchThreadsByQuery('from:ana subject:a&b', user, '9'),
@@ -73,7 +97,15 @@ describe('Gmail operations send', () => {
       10,
       'threads.list',
     ],
-    ['fetchTotalUnreadThreads of ALL', () => fetchTotalUnreadThreads('ALL', user), 'get', 'threads?maxResults=100&labelIds=UNREAD', undefined, 10, 'threads.list'],
+    [
+      'fetchTotalUnreadThreads of ALL',
+      () => fetchTotalUnreadThreads('ALL', user),
+      'get',
+      'threads?maxResults=100&labelIds=UNREAD',
+      undefined,
+      10,
+      'threads.list',
+    ],
     ['fetchThreadById', () => fetchThreadById('18c2f', user), 'get', 'threads/18c2f', undefined, 10, 'threads.get'],
     [
       'fetchAttachmentById',
@@ -94,7 +126,15 @@ describe('Gmail operations send', () => {
       'threads.modify',
     ],
     ['trashThreadById', () => trashThreadById('t1', user), 'post', 'threads/t1/trash', '{}', 10, 'threads.trash'],
-    ['fetchHistoryList', () => fetchHistoryList('4242', user), 'get', 'history?startHistoryId=4242&maxResults=500', undefined, 2, 'history.list'],
+    [
+      'fetchHistoryList',
+      () => fetchHistoryList('4242', user),
+      'get',
+      'history?startHistoryId=4242&maxResults=500',
+      undefined,
+      2,
+      'history.list',
+    ],
     [
       'fetchHistoryList with a page token',
       () => fetchHistoryList('4242', user, 'p2'),
@@ -148,7 +188,12 @@ describe('Gmail operations send', () => {
     expect(net.requests).toHaveLength(1);
     expect(net.last).toMatchObject({ method, url: `${GMAIL}${path}`, body });
     expect(net.last.headers.Authorization).toBe(`Bearer ${user.accessToken.token}`);
-    expect(trackEvent).toHaveBeenCalledWith('estimatedQuota', { value, userHash: user.userHash, service: 'app', method: quotaMethod });
+    expect(trackEvent).toHaveBeenCalledWith('estimatedQuota', {
+      value,
+      userHash: user.userHash,
+      service: 'app',
+      method: quotaMethod,
+    });
   });
 });
 
@@ -160,11 +205,27 @@ describe('outside values in Gmail addresses', () => {
     ['an attachment id', () => fetchAttachmentById('m/1', 'a?b', user), 'messages/m%2F1/attachments/a%3Fb'],
     ['a draft id', () => deleteDraft('d/../1', user), 'drafts/d%2F..%2F1'],
     ['an updated draft id', () => updateDraft(undefined, 'd?x', 'cmF3', user), 'drafts/d%3Fx'],
-    ['a page token', () => fetchThreads({ label: 'INBOX', user, pageToken: 'a&labelIds=SPAM' }), 'threads?maxResults=20&pageToken=a%26labelIds%3DSPAM&labelIds=INBOX'],
-    ['a label id', () => fetchThreads({ label: 'X&q=is:unread', user }), 'threads?maxResults=20&labelIds=X%26q%3Dis%3Aunread'],
-    ['a history id', () => fetchHistoryList('1&maxResults=1', user), 'history?startHistoryId=1%26maxResults%3D1&maxResults=500'],
+    [
+      'a page token',
+      () => fetchThreads({ label: 'INBOX', user, pageToken: 'a&labelIds=SPAM' }),
+      'threads?maxResults=20&pageToken=a%26labelIds%3DSPAM&labelIds=INBOX',
+    ],
+    [
+      'a label id',
+      () => fetchThreads({ label: 'X&q=is:unread', user }),
+      'threads?maxResults=20&labelIds=X%26q%3Dis%3Aunread',
+    ],
+    [
+      'a history id',
+      () => fetchHistoryList('1&maxResults=1', user),
+      'history?startHistoryId=1%26maxResults%3D1&maxResults=500',
+    ],
     ['a Message-ID passed as is', () => fetchDraftByMessageId('<a&b@x>', user), 'drafts?q=rfc822msgid:%3Ca%26b%40x%3E'],
-    ['a raw Message-ID holding an escape', () => fetchDraftByMessageId('<a%20b@x>', user), 'drafts?q=rfc822msgid:%3Ca%2520b%40x%3E'],
+    [
+      'a raw Message-ID holding an escape',
+      () => fetchDraftByMessageId('<a%20b@x>', user),
+      'drafts?q=rfc822msgid:%3Ca%2520b%40x%3E',
+    ],
   ])('%s cannot leave its path segment or parameter', async (_, call, path) => {
     await call();
     expect(net.last.url).toBe(`${GMAIL}${path}`);
@@ -193,7 +254,13 @@ describe('Gmail answers', () => {
     });
     const labels = await fetchLabels({ user });
     expect(Object.keys(labels)).toEqual(['INBOX', 'Label_9', 'SENT']);
-    expect(labels.INBOX).toEqual({ id: 'INBOX', name: 'INBOX', count: 0, isCustom: false, color: { textColor: '', backgroundColor: '' } });
+    expect(labels.INBOX).toEqual({
+      id: 'INBOX',
+      name: 'INBOX',
+      count: 0,
+      isCustom: false,
+      color: { textColor: '', backgroundColor: '' },
+    });
     expect(labels.Label_9).toEqual({
       id: 'Label_9',
       name: 'Work',

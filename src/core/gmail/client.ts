@@ -59,7 +59,15 @@ interface GmailCall {
   signal?: AbortSignal;
 }
 
-async function gmailRequest<T>({ user, path, method = RequestMethod.GET, body, quota, quotaMethod, signal }: GmailCall): Promise<T> {
+async function gmailRequest<T>({
+  user,
+  path,
+  method = RequestMethod.GET,
+  body,
+  quota,
+  quotaMethod,
+  signal,
+}: GmailCall): Promise<T> {
   assertGmailAccount(user);
   return makeRequest<T>({
     url: `${GMAIL_USER_URL}${path}`,
@@ -76,13 +84,21 @@ export interface FetchThreadsArgs {
 
 /** One page of a label's threads. */
 export function fetchThreads({ label, user, pageToken, signal }: FetchThreadsArgs): Promise<ThreadsListResponse> {
-  const params = query([['maxResults', MAX_THREADS_RESULTS], ['pageToken', pageToken], ...labelPairs(labelFilter(label))]);
+  const params = query([
+    ['maxResults', MAX_THREADS_RESULTS],
+    ['pageToken', pageToken],
+    ...labelPairs(labelFilter(label)),
+  ]);
   return gmailRequest({ user, path: `threads${params}`, quota: 10, quotaMethod: 'threads.list', signal });
 }
 
 /** One page of a search. */
 export function fetchThreadsByQuery(searchQuery: string, user: User, pageToken?: string): Promise<ThreadsListResponse> {
-  const params = query([['maxResults', MAX_THREADS_RESULTS], ['pageToken', pageToken], ['q', searchQuery]]);
+  const params = query([
+    ['maxResults', MAX_THREADS_RESULTS],
+    ['pageToken', pageToken],
+    ['q', searchQuery],
+  ]);
   return gmailRequest({ user, path: `threads${params}`, quota: 10, quotaMethod: 'threads.list' });
 }
 
@@ -131,7 +147,11 @@ export async function trashThreadById(threadId: string, user: User): Promise<voi
 
 /** One page of the history feed from `startHistoryId`. */
 export function fetchHistoryList(startHistoryId: string, user: User, pageToken?: string): Promise<HistoryListResponse> {
-  const params = query([['startHistoryId', startHistoryId], ['maxResults', HISTORY_RESULTS], ['pageToken', pageToken]]);
+  const params = query([
+    ['startHistoryId', startHistoryId],
+    ['maxResults', HISTORY_RESULTS],
+    ['pageToken', pageToken],
+  ]);
   return gmailRequest({ user, path: `history${params}`, quota: 2, quotaMethod: 'history.list' });
 }
 
@@ -161,7 +181,12 @@ export function createDraft(threadId: string | undefined, raw: string, user: Use
   });
 }
 
-export function updateDraft(threadId: string | undefined, draftId: string, raw: string, user: User): Promise<DraftResource> {
+export function updateDraft(
+  threadId: string | undefined,
+  draftId: string,
+  raw: string,
+  user: User,
+): Promise<DraftResource> {
   return gmailRequest({
     user,
     path: `drafts/${segment(draftId)}`,
@@ -173,5 +198,11 @@ export function updateDraft(threadId: string | undefined, draftId: string, raw: 
 }
 
 export function deleteDraft(draftId: string, user: User): Promise<Record<string, unknown>> {
-  return gmailRequest({ user, path: `drafts/${segment(draftId)}`, method: RequestMethod.DELETE, quota: 10, quotaMethod: 'drafts.delete' });
+  return gmailRequest({
+    user,
+    path: `drafts/${segment(draftId)}`,
+    method: RequestMethod.DELETE,
+    quota: 10,
+    quotaMethod: 'drafts.delete',
+  });
 }

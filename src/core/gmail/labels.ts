@@ -37,7 +37,13 @@ export function placeholderLabel(id: string, count = 0): Label {
 }
 
 /** Gmail's labels, in its order, as map id -> `Label` with count 0. */
-export async function fetchLabels({ signal, user }: { signal?: AbortSignal; user: User }): Promise<Record<string, Label>> {
+export async function fetchLabels({
+  signal,
+  user,
+}: {
+  signal?: AbortSignal;
+  user: User;
+}): Promise<Record<string, Label>> {
   assertGmailAccount(user);
   const answer = await makeRequest<LabelsListResponse>({
     url: `${GMAIL_USER_URL}labels`,

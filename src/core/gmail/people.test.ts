@@ -1,8 +1,8 @@
 import { trackEvent } from '@/core/analytics';
 import { logger } from '@/core/logging';
-import { settle as settleAll, fakeNetworkPerTest, type RecordedRequest } from '@test/fetch';
-import { buildUser } from '@test/users';
+import { fakeNetworkPerTest, type RecordedRequest, settle as settleAll } from '@test/fetch';
 import { recordLogger } from '@test/telemetry';
+import { buildUser } from '@test/users';
 
 import { searchContacts, warmupCacheSearchContacts } from './people';
 import type { ContactResult } from './types';
@@ -28,11 +28,12 @@ const net = fakeNetworkPerTest();
 
 /** Answers the saved and the other contacts' searches with these results (or statuses). */
 function answer(saved: ContactResult[] | number, other: ContactResult[] | number) {
-  const reply = (results: ContactResult[] | number) => (typeof results === 'number' ? { status: results } : { body: { results } });
+  const reply = (results: ContactResult[] | number) =>
+    typeof results === 'number' ? { status: results } : { body: { results } };
   net.route((request: RecordedRequest) => reply(request.url.includes('otherContacts') ? other : saved));
 }
 
-const settle = async <T,>(promise: Promise<T>) => (await settleAll(promise)).value;
+const settle = async <T>(promise: Promise<T>) => (await settleAll(promise)).value;
 
 describe('searchContacts', () => {
   it('asks both searches at once with the query encoded, without quota events', async () => {
@@ -64,7 +65,12 @@ describe('searchContacts', () => {
       [contact('other-none')],
       ['people/s'],
     ],
-    ['the first address decides, not any address', [contact('s', 'a@x.com', 'b@x.com')], [contact('o', 'b@x.com')], ['people/s', 'people/o']],
+    [
+      'the first address decides, not any address',
+      [contact('s', 'a@x.com', 'b@x.com')],
+      [contact('o', 'b@x.com')],
+      ['people/s', 'people/o'],
+    ],
   ])('%s', async (_, saved, other, names) => {
     answer(saved, other);
     const found = await settle(searchContacts('a', user));
@@ -80,7 +86,10 @@ describe('searchContacts', () => {
     answer([contact('s', 's@x.com')], 500);
     expect(await settle(searchContacts('a', user))).toBeUndefined();
     expect(net.to('otherContacts')).toHaveLength(2);
-    expect(logger.error).toHaveBeenCalledWith('Max retries reached with error: 500', expect.objectContaining({ prefix: 'searchContacts' }));
+    expect(logger.error).toHaveBeenCalledWith(
+      'Max retries reached with error: 500',
+      expect.objectContaining({ prefix: 'searchContacts' }),
+    );
   });
 });
 
@@ -88,7 +97,10 @@ describe('warmupCacheSearchContacts', () => {
   it('makes one empty search and reports success', async () => {
     net.reply({ body: {} });
     expect(await settle(warmupCacheSearchContacts(user))).toEqual({ success: true });
-    expect([net.last.method, net.last.url]).toEqual(['get', `${PEOPLE}people:searchContacts?query=&readMask=names,emailAddresses`]);
+    expect([net.last.method, net.last.url]).toEqual([
+      'get',
+      `${PEOPLE}people:searchContacts?query=&readMask=names,emailAddresses`,
+    ]);
   });
 
   it.each([

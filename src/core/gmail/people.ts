@@ -30,10 +30,7 @@ async function search(method: string, text: string, user: User): Promise<Contact
 export async function searchContacts(text: string, user: User): Promise<{ results: ContactResult[] } | undefined> {
   assertGmailAccount(user);
   try {
-    const [saved, other] = await Promise.all([
-      search(SAVED_CONTACTS, text, user),
-      search(OTHER_CONTACTS, text, user),
-    ]);
+    const [saved, other] = await Promise.all([search(SAVED_CONTACTS, text, user), search(OTHER_CONTACTS, text, user)]);
     const results = [...saved];
     const addresses = new Set(saved.map(firstAddress));
     for (const contact of other) {

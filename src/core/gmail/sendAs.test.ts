@@ -1,7 +1,7 @@
 import { logger } from '@/core/logging';
-import { settle, fakeNetworkPerTest } from '@test/fetch';
-import { buildAlias, buildUser } from '@test/users';
+import { fakeNetworkPerTest, settle } from '@test/fetch';
 import { recordLogger } from '@test/telemetry';
+import { buildAlias, buildUser } from '@test/users';
 
 import { fetchSendAs } from './sendAs';
 

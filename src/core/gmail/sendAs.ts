@@ -2,7 +2,7 @@
 import { logFailure } from '@/core/logging';
 import { RequestMethod } from '@/core/requests/enums';
 import { makeRequest } from '@/core/requests/google';
-import { VerificationStatus, type SendAsAlias, type User } from '@/core/stores/users';
+import { type SendAsAlias, type User, VerificationStatus } from '@/core/stores/users';
 
 import { quotaMetric } from './client';
 import { assertGmailAccount } from './provider';

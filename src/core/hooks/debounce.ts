@@ -20,7 +20,11 @@ const globalTimers: DebounceTimers = {
  * Each call cancels the call still waiting and schedules `fn` with its own
  * arguments `delay` milliseconds later.
  */
-export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, delay: number, timers: DebounceTimers = globalTimers): Debounced<A> {
+export function debounce<A extends unknown[]>(
+  fn: (...args: A) => unknown,
+  delay: number,
+  timers: DebounceTimers = globalTimers,
+): Debounced<A> {
   let pending: unknown;
   let waiting = false;
   const cancel = () => {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useLabelsStore } from '@/core/stores/labels';
 import { useSearchActiveStore } from '@/core/stores/searchActive';
-import { useUsersStore, type User } from '@/core/stores/users';
+import { type User, useUsersStore } from '@/core/stores/users';
 import { resetKv } from '@test/fakes/kv';
 import { buildUser } from '@test/users';
 
@@ -113,9 +113,12 @@ describe('useTrailingThrottle', () => {
 
   it('keeps its window across renders with a new callback and stops for good on unmount', () => {
     const runs: string[] = [];
-    const { result, rerender, unmount } = renderHook(({ tag }: { tag: string }) => useTrailingThrottle((text: string) => runs.push(`${tag}:${text}`), 30000), {
-      initialProps: { tag: 'first' },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ tag }: { tag: string }) => useTrailingThrottle((text: string) => runs.push(`${tag}:${text}`), 30000),
+      {
+        initialProps: { tag: 'first' },
+      },
+    );
     result.current('a');
     jest.advanceTimersByTime(10000);
     rerender({ tag: 'second' });

@@ -10,13 +10,33 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 describe('trailingThrottle', () => {
   it.each([
-    ['calls at 0, 10 and 40 run at 30 and 60 with the last arguments', [0, 10, 40], [[30, 'at 10'], [60, 'at 40']]],
+    [
+      'calls at 0, 10 and 40 run at 30 and 60 with the last arguments',
+      [0, 10, 40],
+      [
+        [30, 'at 10'],
+        [60, 'at 40'],
+      ],
+    ],
     ['one call runs once, a full window later', [5], [[35, 'at 5']]],
-    ['a call long after the last run opens a new window', [0, 100], [[30, 'at 0'], [130, 'at 100']]],
-    ['a call just inside the window after a run waits for that window to end', [0, 59], [[30, 'at 0'], [60, 'at 59']]],
+    [
+      'a call long after the last run opens a new window',
+      [0, 100],
+      [
+        [30, 'at 0'],
+        [130, 'at 100'],
+      ],
+    ],
+    [
+      'a call just inside the window after a run waits for that window to end',
+      [0, 59],
+      [
+        [30, 'at 0'],
+        [60, 'at 59'],
+      ],
+    ],
   ])('%s', (_case, callsAt, expected) => {
     const start = Date.now();
     const runs: [number, string][] = [];

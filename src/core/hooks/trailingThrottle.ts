@@ -20,10 +20,7 @@ export interface TrailingThrottled<A extends unknown[]> {
  *
  * A rejection of an async `fn` is logged: nobody awaits the run.
  */
-export function trailingThrottle<A extends unknown[]>(
-  fn: (...args: A) => unknown,
-  wait: number,
-): TrailingThrottled<A> {
+export function trailingThrottle<A extends unknown[]>(fn: (...args: A) => unknown, wait: number): TrailingThrottled<A> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pending: A | undefined;
   let lastRunAt: number | undefined;

@@ -1,4 +1,4 @@
-import { selectCurrentUser, useUsersStore, type User } from '@/core/stores/users';
+import { selectCurrentUser, type User, useUsersStore } from '@/core/stores/users';
 
 /** The current account; renders again when it changes or its record is replaced. */
 export function useCurrentUser(): User | undefined {

@@ -8,6 +8,8 @@ import type { User } from '@/core/stores/users';
  */
 export function useSelectedLabel(user: User | undefined): string {
   const emailHash = user?.emailHash;
-  const selected = useLabelsStore((state) => (emailHash === undefined ? undefined : state.labels[emailHash]?.selectedLabel));
+  const selected = useLabelsStore((state) =>
+    emailHash === undefined ? undefined : state.labels[emailHash]?.selectedLabel,
+  );
   return selected || Labels.INBOX;
 }

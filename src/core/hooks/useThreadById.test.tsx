@@ -28,13 +28,24 @@ it('renders again when the messages change, not when only other thread fields do
   expect(result.current).toBe(entryOf(ana).threads.t1);
   const shown = renders;
 
-  act(() => store().updateThreadById({ user: ana, threadId: 't1', property: { trackStatus: { status: 2 }, markAsHidden: true } }));
+  act(() =>
+    store().updateThreadById({
+      user: ana,
+      threadId: 't1',
+      property: { trackStatus: { status: 2 }, markAsHidden: true },
+    }),
+  );
   // A copy with equal messages, as a listing that reuses the cached thread writes it.
   act(() => seedThreads(ana, { threads: [{ ...entryOf(ana).threads.t1, messages: structuredClone(t1.messages) }] }));
   expect(renders).toBe(shown);
 
   act(() =>
-    store().updateThreadMessageById({ user: ana, threadId: 't1', messageId: t1.messages[0].id, properties: { labelIds: ['INBOX'] } }),
+    store().updateThreadMessageById({
+      user: ana,
+      threadId: 't1',
+      messageId: t1.messages[0].id,
+      properties: { labelIds: ['INBOX'] },
+    }),
   );
   expect(renders).toBe(shown + 1);
   expect(result.current?.messages[0].labelIds).toEqual(['INBOX']);

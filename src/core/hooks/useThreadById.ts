@@ -1,5 +1,5 @@
 import { own } from '@/core/own';
-import { useThreadsStore, type Thread } from '@/core/stores/threads';
+import { type Thread, useThreadsStore } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
 
 /**

@@ -8,7 +8,10 @@ import { trailingThrottle, type TrailingThrottled } from './trailingThrottle';
  * a new `fn` on a later render keeps the window, and unmounting cancels it
  * for good.
  */
-export function useTrailingThrottle<A extends unknown[]>(fn: (...args: A) => unknown, wait: number): TrailingThrottled<A> {
+export function useTrailingThrottle<A extends unknown[]>(
+  fn: (...args: A) => unknown,
+  wait: number,
+): TrailingThrottled<A> {
   const [throttled] = useState(() => trailingThrottle((run: () => unknown) => run(), wait));
   useEffect(() => () => throttled.cancel(), [throttled]);
   return useMemo(

@@ -60,7 +60,8 @@ export const en = {
   compose_email: 'Compose email',
   theme: 'Theme',
   swipe_actions: 'Swipe actions',
-  set_up_swipe_actions_to_quickly_manage_emails: 'Set up swipe actions to quickly manage emails in your conversation list',
+  set_up_swipe_actions_to_quickly_manage_emails:
+    'Set up swipe actions to quickly manage emails in your conversation list',
   swipe_right: 'Swipe right',
   swipe_left: 'Swipe left',
   signature: 'Signature',
@@ -73,7 +74,8 @@ export const en = {
   campaign: 'Campaign',
   individual_emails: 'Individual emails',
   send_scheduled_for: 'Send scheduled for: {{time}}',
-  campaign_send_scheduled_for: 'Campaign send scheduled for: {{time}} (each recipient will receive an individual copy of the email)',
+  campaign_send_scheduled_for:
+    'Campaign send scheduled for: {{time}} (each recipient will receive an individual copy of the email)',
   cancel_send: 'Cancel send',
   cancel_scheduled_send: 'Cancel scheduled send?',
   yes_cancel_send: 'Yes, cancel send',
@@ -158,9 +160,12 @@ export const en = {
     read_your_email: ' <b>read your {{last}} email</b>',
     first_read: '<b>First read</b> ',
     read: '<b>Read</b> ',
-    click: '<b>Visited</b> <a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">a link</a> ',
-    pdf_viewed: '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>viewed</b> ',
-    pdf_signed: '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>signed</b> ',
+    click:
+      '<b>Visited</b> <a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">a link</a> ',
+    pdf_viewed:
+      '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>viewed</b> ',
+    pdf_signed:
+      '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>signed</b> ',
     event_count: {
       click: 'Links were <b>clicked</b> ',
       pdf_viewed: 'The documents were <b>viewed</b> ',
@@ -178,7 +183,8 @@ export const en = {
     traced_unknown_recipient: "Your {{last}} message hasn't been <b>read</b> yet.",
     traced_one_recipient: "{{recipient}} hasn't <b>read</b> your {{last}} email yet.",
     traced_many_recipients: 'Nobody has <b>read</b> your {{last}} email yet.',
-    unreliable_recipient: 'The open status of this message may be unreliable. It’s possible that {{recipient}}’s email service provider doesn’t allow email tracking. <a class="qb-tooltip-link" target="_blank" href="{{link}}">Details</a>.',
+    unreliable_recipient:
+      'The open status of this message may be unreliable. It’s possible that {{recipient}}’s email service provider doesn’t allow email tracking. <a class="qb-tooltip-link" target="_blank" href="{{link}}">Details</a>.',
     one_of_the_recipients: 'one of the recipients',
     last_word_variant: 'last',
   },

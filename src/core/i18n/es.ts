@@ -62,7 +62,8 @@ export const es: Dictionary = {
   compose_email: 'Redactar correo',
   theme: 'Tema',
   swipe_actions: 'Acciones al deslizar',
-  set_up_swipe_actions_to_quickly_manage_emails: 'Configura las acciones al deslizar para gestionar rápidamente los correos de tu lista de conversaciones',
+  set_up_swipe_actions_to_quickly_manage_emails:
+    'Configura las acciones al deslizar para gestionar rápidamente los correos de tu lista de conversaciones',
   swipe_right: 'Deslizar a la derecha',
   swipe_left: 'Deslizar a la izquierda',
   signature: 'Firma',
@@ -75,7 +76,8 @@ export const es: Dictionary = {
   campaign: 'Campaña',
   individual_emails: 'Correos individuales',
   send_scheduled_for: 'Envío programado para: {{time}}',
-  campaign_send_scheduled_for: 'Envío de campaña programado para: {{time}} (cada destinatario recibirá una copia individual del correo electrónico)',
+  campaign_send_scheduled_for:
+    'Envío de campaña programado para: {{time}} (cada destinatario recibirá una copia individual del correo electrónico)',
   cancel_send: 'Cancelar envío',
   cancel_scheduled_send: '¿Cancelar el envío programado?',
   yes_cancel_send: 'Sí, cancelar envío',
@@ -160,9 +162,12 @@ export const es: Dictionary = {
     read_your_email: ' <b>ha leído tu {{last}} mensaje </b>',
     first_read: '<b>Primera lectura</b> ',
     read: '<b>Leído</b> ',
-    click: '<b>Visitado</b> <a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">un enlace</a> ',
-    pdf_viewed: '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>visto</b> ',
-    pdf_signed: '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>firmado</b> ',
+    click:
+      '<b>Visitado</b> <a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">un enlace</a> ',
+    pdf_viewed:
+      '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>visto</b> ',
+    pdf_signed:
+      '<a class="tooltip-within-tooltip" data-title="{{text}}" href="{{url}}" target="_blank">PDF</a> <b>firmado</b> ',
     event_count: {
       click: 'Los enlaces han sido <b>clicados</b> ',
       pdf_viewed: 'Los documentos fueron <b>vistos</b> ',
@@ -180,7 +185,8 @@ export const es: Dictionary = {
     traced_unknown_recipient: 'Tu {{last}} mensaje aún no ha sido <b>leído</b>.',
     traced_one_recipient: '{{recipient}} aún no ha <b>leído</b> tu {{last}} mensaje.',
     traced_many_recipients: 'Tu {{last}} mensaje aún no ha sido leído',
-    unreliable_recipient: 'El estado de apertura de este mensaje puede ser poco fiable. Es posible que el servicio de email de {{recipient}} no permita el trackeo de emails. <a class="qb-tooltip-link" target="_blank" href="{{link}}">Más información</a>.',
+    unreliable_recipient:
+      'El estado de apertura de este mensaje puede ser poco fiable. Es posible que el servicio de email de {{recipient}} no permita el trackeo de emails. <a class="qb-tooltip-link" target="_blank" href="{{link}}">Más información</a>.',
     one_of_the_recipients: 'uno de los destinatarios',
     last_word_variant: 'último',
   },

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
 
-import { detectLanguage, fillPlaceholders, Translator, type Language } from '@/core/i18n';
+import { detectLanguage, fillPlaceholders, type Language, Translator } from '@/core/i18n';
 import { resetLocale, setLanguageCode } from '@test/fakes/locale';
 
 import { en } from './en';
@@ -78,9 +78,19 @@ describe('t', () => {
     ['en', 'no_matches_for', { query: 'a<b>' }, 'No matches for "a<b>"'],
     ['es', 'no_matches_for', { query: 'a<b>' }, 'No hay resultados para "a<b>"'],
     ['en', 'send_scheduled_for', { time: 'Jun 3, 9:00 AM' }, 'Send scheduled for: Jun 3, 9:00 AM'],
-    ['es', 'error.attachment_limit_exceeded', { size: 25 }, 'El tamaño de los archivos adjuntos supera el límite de 25 MB'],
+    [
+      'es',
+      'error.attachment_limit_exceeded',
+      { size: 25 },
+      'El tamaño de los archivos adjuntos supera el límite de 25 MB',
+    ],
     ['en', 'status_modal.by_opener', { opener: '$& {{opener}}' }, ' by $& {{opener}} '],
-    ['en', 'status_modal.click', { text: '{{url}}', url: 'u' }, '<b>Visited</b> <a class="tooltip-within-tooltip" data-title="{{url}}" href="u" target="_blank">a link</a> '],
+    [
+      'en',
+      'status_modal.click',
+      { text: '{{url}}', url: 'u' },
+      '<b>Visited</b> <a class="tooltip-within-tooltip" data-title="{{url}}" href="u" target="_blank">a link</a> ',
+    ],
     ['en', 'status_modal.time_ago', {}, ' {{time}} ago '],
     ['en', 'status_modal.by_opener', { opener: '$t(back)' }, ' by $t(back) '],
   ])('%s %s fills %j unchanged and once', (language, key, values, text) => {
@@ -106,7 +116,9 @@ describe('t', () => {
     ['en', 'This sender uses email tracking.'],
     ['es', 'Este remitente utiliza email tracking.'],
   ])('%s context "unknown" selects the key followed by "_unknown"', (language, text) => {
-    expect(inLanguage(language, 'status_modal.received_message_includes_tracking', { context: 'unknown', sender: 'Ana' })).toBe(text);
+    expect(
+      inLanguage(language, 'status_modal.received_message_includes_tracking', { context: 'unknown', sender: 'Ana' }),
+    ).toBe(text);
   });
 
   it('a context without its own entry falls back to the key', () => {

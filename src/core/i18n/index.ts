@@ -61,7 +61,14 @@ const lookupRules = {
     }
     return keys;
   },
-  parse(text: unknown, options: Record<string, unknown>, _lng: string, _ns: string, _key: string, info?: { resolved?: { res?: unknown } }) {
+  parse(
+    text: unknown,
+    options: Record<string, unknown>,
+    _lng: string,
+    _ns: string,
+    _key: string,
+    info?: { resolved?: { res?: unknown } },
+  ) {
     // A missing key comes back as the key itself, never filled.
     if (typeof text !== 'string' || typeof info?.resolved?.res !== 'string') return text;
     return fillPlaceholders(text, options);
@@ -97,7 +104,9 @@ function escapeValues(options: TranslateOptions): TranslateOptions {
   const escaped: TranslateOptions = {};
   for (const [name, value] of Object.entries(options)) {
     escaped[name] =
-      name === 'count' || name === 'context' || value === undefined || value === null ? value : escapeUTF8(String(value));
+      name === 'count' || name === 'context' || value === undefined || value === null
+        ? value
+        : escapeUTF8(String(value));
   }
   return escaped;
 }

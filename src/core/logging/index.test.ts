@@ -106,7 +106,9 @@ describe('breadcrumbs', () => {
     logging.initLogger();
     logging.logger.addTelemetryEvent(Object.freeze({ eventName: 'frozen' }));
     logging.logger.error('x');
-    expect(monitoring.monitoringEntries[0].attributes.telemetry).toEqual([{ eventName: 'frozen', time: '14:03:07.123Z' }]);
+    expect(monitoring.monitoringEntries[0].attributes.telemetry).toEqual([
+      { eventName: 'frozen', time: '14:03:07.123Z' },
+    ]);
   });
 
   it.each([
@@ -152,23 +154,32 @@ describe('error entries', () => {
   it.each([
     ['an error', failure('Request failed', { status: 500 }), 'Request failed', 500],
     ['a thrown text', 'socket closed', 'socket closed', undefined],
-  ])('from logFailure with %s hold its message under the prefix, its data and the context', (_, thrown, message, status) => {
-    const { logging, monitoring } = load();
-    logging.initLogger();
-    // A context field named like the prefix or the error does not hide them.
-    logging.logFailure('fetchLabels', thrown, { labelId: 'L1', prefix: 'other', error: 'other' });
-    const [entry] = monitoring.monitoringEntries;
-    expect(entry.level).toBe('error');
-    expect(entry.message).toBe(`[fetchLabels] ${message}`);
-    expect(entry.attributes.labelId).toBe('L1');
-    expect(entry.attributes.status).toBe(status);
-  });
+  ])(
+    'from logFailure with %s hold its message under the prefix, its data and the context',
+    (_, thrown, message, status) => {
+      const { logging, monitoring } = load();
+      logging.initLogger();
+      // A context field named like the prefix or the error does not hide them.
+      logging.logFailure('fetchLabels', thrown, { labelId: 'L1', prefix: 'other', error: 'other' });
+      const [entry] = monitoring.monitoringEntries;
+      expect(entry.level).toBe('error');
+      expect(entry.message).toBe(`[fetchLabels] ${message}`);
+      expect(entry.attributes.labelId).toBe('L1');
+      expect(entry.attributes.status).toBe(status);
+    },
+  );
 
   it('let caller fields replace error data and nothing replace the fixed fields', () => {
     const { logging, monitoring } = load();
     logging.initLogger();
     logging.logger.addTelemetryEvent({ eventName: 'backendRequest', url: 'https://b.test/x' });
-    const error = failure('boom', { status: 500, originalMessage: 'Internal', freeSpace: '2.000 MB', version: '0', userId: 'u' });
+    const error = failure('boom', {
+      status: 500,
+      originalMessage: 'Internal',
+      freeSpace: '2.000 MB',
+      version: '0',
+      userId: 'u',
+    });
     logging.logger.error('boom', {
       error,
       prefix: 'p',
@@ -243,7 +254,16 @@ describe('secrets', () => {
     });
 
     const sent = JSON.stringify(monitoring.monitoringEntries);
-    for (const secret of [jwt, code, encodeURIComponent(code), 'plain-token', 'ya29.', 'pub-client', user.email, 'photos.example']) {
+    for (const secret of [
+      jwt,
+      code,
+      encodeURIComponent(code),
+      'plain-token',
+      'ya29.',
+      'pub-client',
+      user.email,
+      'photos.example',
+    ]) {
       expect(sent).not.toContain(secret);
     }
     const { attributes } = monitoring.monitoringEntries[0];

@@ -8,13 +8,13 @@ import type { MonitoringConfiguration } from '@/platform/ports';
 import { addPrefixDecorator, bindLogger } from './logger';
 import { remoteLogger } from './remote';
 
-export { addPrefix, addPrefixDecorator, logFailure, logger } from './logger';
 export { MAX_BREADCRUMBS, timeOfDay } from './breadcrumbs';
 export { consoleLogger } from './console';
 export { getFreeSpace } from './freeSpace';
+export { addPrefix, addPrefixDecorator, logFailure, logger } from './logger';
 export { redact, redactText } from './redact';
-export { sanitizeUserForLogging, type LoggableUser } from './sanitizeUser';
 export { buildLogRecord, getMonitoringConfiguration, remoteLogger } from './remote';
+export { type LoggableUser, sanitizeUserForLogging } from './sanitizeUser';
 export type { LogContext, Logger, LogLevel, LogRecord, TelemetryEvent } from './types';
 export type { MonitoringConfiguration };
 

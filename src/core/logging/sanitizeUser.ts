@@ -1,7 +1,10 @@
 import type { User } from '@/core/stores/types';
 
 /** What of an account may go into a log: no address, profile, aliases or tokens. */
-export type LoggableUser = Pick<User, 'id' | 'emailHash' | 'userHash' | 'provider' | 'features' | 'settings' | 'disabled'>;
+export type LoggableUser = Pick<
+  User,
+  'id' | 'emailHash' | 'userHash' | 'provider' | 'features' | 'settings' | 'disabled'
+>;
 
 /**
  * The one way an account record goes into a log. The fields are picked, not

@@ -195,7 +195,8 @@ export function findLinks(text: string): Link[] {
   for (const web of findWebAddresses(masked)) {
     const address = text.slice(web.start, web.end).replace(TRAILING_PUNCTUATION, '');
     if (address === '') continue;
-    if (!address.includes('/') && IGNORED_EXTENSIONS.has(address.slice(address.lastIndexOf('.') + 1).toLowerCase())) continue;
+    if (!address.includes('/') && IGNORED_EXTENSIONS.has(address.slice(address.lastIndexOf('.') + 1).toLowerCase()))
+      continue;
     links.push({
       start: web.start,
       end: web.start + address.length,

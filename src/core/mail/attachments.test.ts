@@ -1,7 +1,7 @@
 import { Exception } from '@/core/requests/errors';
 import { files } from '@/platform/files';
 import { cachedFileUris, failFileReads, failFileWrites, resetFiles } from '@test/fakes/files';
-import { installFakeFetch, type FakeFetch } from '@test/fetch';
+import { type FakeFetch, installFakeFetch } from '@test/fetch';
 import { requestedAttachmentId, serveAttachments } from '@test/gmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser } from '@test/users';
@@ -60,7 +60,10 @@ describe('fetchAttachmentById', () => {
 
     const second = await fetchAttachmentById(ana, received('att-1'));
     expect(gmailRequests().map((request) => [request.url, request.headers.Authorization])).toEqual([
-      ['https://gmail.googleapis.com/gmail/v1/users/me/messages/msg-1/attachments/att-1', `Bearer ${ana.accessToken.token}`],
+      [
+        'https://gmail.googleapis.com/gmail/v1/users/me/messages/msg-1/attachments/att-1',
+        `Bearer ${ana.accessToken.token}`,
+      ],
     ]);
     expect(second).toEqual({ ...received('att-1'), uri: first.uri, data: b64('\u00ff png bytes') });
   });
@@ -76,7 +79,13 @@ describe('fetchAttachmentById', () => {
 
   it('reads a picked file from its own file', async () => {
     const uri = await saveAttachmentInCacheDirectory('contrato.pdf', b64('%PDF'));
-    const picked: Attachment = { filename: 'contrato.pdf', mimeType: 'application/pdf', messageId: '', attachmentId: 'uuid-1', uri };
+    const picked: Attachment = {
+      filename: 'contrato.pdf',
+      mimeType: 'application/pdf',
+      messageId: '',
+      attachmentId: 'uuid-1',
+      uri,
+    };
     expect(await fetchAttachmentById(ana, picked)).toEqual({ ...picked, data: b64('%PDF') });
     expect(gmailRequests()).toEqual([]);
   });
@@ -113,7 +122,10 @@ describe('fetchAttachmentById', () => {
 
   it('keeps one file per Gmail attachment through duplicate fetches and a restart', async () => {
     serveAttachments(network, { 'att-1': 'content' });
-    const [one, two] = await Promise.all([fetchAttachmentById(ana, received('att-1')), fetchAttachmentById(ana, received('att-1'))]);
+    const [one, two] = await Promise.all([
+      fetchAttachmentById(ana, received('att-1')),
+      fetchAttachmentById(ana, received('att-1')),
+    ]);
     // After a restart nothing is remembered.
     useAttachmentsStore.setState({ attachments: {} });
     const three = await fetchAttachmentById(ana, received('att-1'));
@@ -125,7 +137,13 @@ describe('fetchAttachmentById', () => {
 
   it('writes every download from a URL into a fresh folder', async () => {
     network.reply({ body: 'one' });
-    const scheduled: Attachment = { filename: 'a.pdf', mimeType: '', messageId: '', attachmentId: 'cid-1', url: 'https://files.example/a' };
+    const scheduled: Attachment = {
+      filename: 'a.pdf',
+      mimeType: '',
+      messageId: '',
+      attachmentId: 'cid-1',
+      url: 'https://files.example/a',
+    };
     const first = await fetchAttachmentById(ana, scheduled);
     useAttachmentsStore.setState({ attachments: {} });
     network.reply({ body: 'two' });
@@ -154,7 +172,10 @@ describe('fetchAttachmentById', () => {
     const fetched = await fetchAttachmentById(ana, received('att-1'));
     expect(fetched.data).toBeUndefined();
     expect(cachedFileUris()).toEqual([]);
-    expect(log.error).toHaveBeenCalledWith('Max retries reached with error: 404', expect.objectContaining({ prefix: 'getAttachment' }));
+    expect(log.error).toHaveBeenCalledWith(
+      'Max retries reached with error: 404',
+      expect.objectContaining({ prefix: 'getAttachment' }),
+    );
   });
 
   it('throws a failed cache write to the caller', async () => {
@@ -182,14 +203,17 @@ describe('getLocalAttachment', () => {
   it('logs any other read failure', async () => {
     failFileReads(new Error('permission denied'));
     expect(await getLocalAttachment(`${CACHE}a/x.png`)).toBeUndefined();
-    expect(log.error).toHaveBeenCalledWith('permission denied', expect.objectContaining({ prefix: 'getLocalAttachment' }));
+    expect(log.error).toHaveBeenCalledWith(
+      'permission denied',
+      expect.objectContaining({ prefix: 'getLocalAttachment' }),
+    );
   });
 });
 
 describe('cache files', () => {
   it.each([
     ['informe final.pdf', 'informe%20final.pdf'],
-    ["a(b)!'*~_-.txt", "a%28b%29%21%27%2A~_-.txt"],
+    ["a(b)!'*~_-.txt", 'a%28b%29%21%27%2A~_-.txt'],
     ['año.pdf', 'a%C3%B1o.pdf'],
     ['../../etc/passwd', '..%2F..%2Fetc%2Fpasswd'],
     ['', 'attachment'],

@@ -174,7 +174,9 @@ const MIME_TYPE = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
  * "application/octet-stream" when it has none that is valid.
  */
 export function mimeTypeEssence(text: string | null | undefined): string {
-  const essence = String(text ?? '').split(';', 1)[0].trim();
+  const essence = String(text ?? '')
+    .split(';', 1)[0]
+    .trim();
   return MIME_TYPE.test(essence) ? essence : 'application/octet-stream';
 }
 

@@ -6,7 +6,7 @@ import { HOSTILE_CASES, PAGE_REACH_CASES, tagSoup } from '@test/fixtures/hostile
 import { isAllowedUrl } from './allowList';
 import { chunkString, cleanHtml, FAKE_PIXEL, replaceUserPixels, replaceUserTrackingLinks } from './clean';
 import * as dom from './dom';
-import { HTML_NS, isElement, isText, parseHtmlFragment, serializeHtml, walk, type HtmlElement } from './dom';
+import { HTML_NS, type HtmlElement, isElement, isText, parseHtmlFragment, serializeHtml, walk } from './dom';
 
 const ACCOUNT = '123';
 
@@ -21,7 +21,11 @@ function activeContentIn(html: string): string[] {
       return;
     }
     if (node.namespaceURI !== HTML_NS) found.push(`foreign element ${node.tagName}`);
-    if (/^(script|iframe|frame|frameset|object|embed|applet|noscript|template|base|link|portal|form|svg|math)$/.test(node.tagName)) {
+    if (
+      /^(script|iframe|frame|frameset|object|embed|applet|noscript|template|base|link|portal|form|svg|math)$/.test(
+        node.tagName,
+      )
+    ) {
       found.push(`element ${node.tagName}`);
     }
     if (node.tagName === 'meta' && node.attrs.some((attr) => attr.name === 'http-equiv')) found.push('meta http-equiv');
@@ -34,7 +38,8 @@ function activeContentIn(html: string): string[] {
   return found;
 }
 
-const PAGE_REACHING_ATTRIBUTES = /^(?:for|form|download|ping|attributionsrc|popover|popovertarget|popovertargetaction|interestfor|interesttarget|commandfor|command)$/;
+const PAGE_REACHING_ATTRIBUTES =
+  /^(?:for|form|download|ping|attributionsrc|popover|popovertarget|popovertargetaction|interestfor|interesttarget|commandfor|command)$/;
 
 /** Every way a cleaned body could reach the page around it. */
 function pageReachIn(html: string): string[] {
@@ -45,8 +50,10 @@ function pageReachIn(html: string): string[] {
     if (node.tagName === 'meta' && attrs.get('name') !== 'viewport') found.push('meta');
     for (const [name, value] of attrs) {
       if (PAGE_REACHING_ATTRIBUTES.test(name)) found.push(`attribute ${name}`);
-      if ((name === 'id' || (name === 'name' && node.tagName !== 'meta')) && !/^cv-message-\d+-/.test(value)) found.push(`${name} ${value}`);
-      if ((name === 'href' || name === 'usemap') && value.startsWith('#') && !/^#cv-message-\d+-/.test(value)) found.push(`${name} ${value}`);
+      if ((name === 'id' || (name === 'name' && node.tagName !== 'meta')) && !/^cv-message-\d+-/.test(value))
+        found.push(`${name} ${value}`);
+      if ((name === 'href' || name === 'usemap') && value.startsWith('#') && !/^#cv-message-\d+-/.test(value))
+        found.push(`${name} ${value}`);
     }
     if (attrs.has('target') && attrs.get('rel') !== 'noopener noreferrer') found.push('target without noopener');
   });
@@ -75,8 +82,12 @@ describe('cleanHtml removes active content', () => {
 
   it('keeps the harmless content around the removed parts', () => {
     expect(cleanHtml('<p>a</p><script>alert(1)</script><p>b</p>', ACCOUNT, false)).toBe('<p>a</p><p>b</p>');
-    expect(cleanHtml('<form action="javascript:alert(1)"><p>inside</p><input name="q"></form>', ACCOUNT, false)).toBe('<p>inside</p>');
-    expect(cleanHtml('<img src="cid:logo" onerror="alert(1)" alt="logo">', ACCOUNT, false)).toBe('<img src="cid:logo" alt="logo">');
+    expect(cleanHtml('<form action="javascript:alert(1)"><p>inside</p><input name="q"></form>', ACCOUNT, false)).toBe(
+      '<p>inside</p>',
+    );
+    expect(cleanHtml('<img src="cid:logo" onerror="alert(1)" alt="logo">', ACCOUNT, false)).toBe(
+      '<img src="cid:logo" alt="logo">',
+    );
     expect(cleanHtml('<a href="javascript:alert(1)" title="t">x</a>', ACCOUNT, false)).toBe('<a title="t">x</a>');
     expect(cleanHtml('<x-widget><b>kept</b></x-widget><!-- note -->', ACCOUNT, false)).toBe('<b>kept</b>');
   });
@@ -110,18 +121,51 @@ describe('cleanHtml keeps the message away from the page', () => {
   });
 
   /** The cleaned body with its wrapper id written as "W". */
-  const cleaned = (html: string, phoneLayout = false) => cleanHtml(html, ACCOUNT, phoneLayout).replace(/cv-message-\d+/g, 'W');
+  const cleaned = (html: string, phoneLayout = false) =>
+    cleanHtml(html, ACCOUNT, phoneLayout).replace(/cv-message-\d+/g, 'W');
 
   it.each([
-    ['names and ids get the wrapper id', '<img name="getElementById" src="x.png"><p id="top">a</p>', '<img name="W-getElementById" src="x.png"><p id="W-top">a</p>'],
-    ['fragment links and image maps follow', '<a href="#top">a</a><a href="#">b</a><img usemap="#m"><map name="m"><area href="#top"></map>', '<a href="#W-top">a</a><a href="#">b</a><img usemap="#W-m"><map name="W-m"><area href="#W-top"></map>'],
-    ['id lists follow', '<span aria-labelledby="a  b" aria-describedby="c">x</span>', '<span aria-labelledby="W-a W-b" aria-describedby="W-c">x</span>'],
-    ['ids the cleaner gave stay', '<p id="cv-message-1-a"><a href="#cv-message-1-a">x</a></p>', '<p id="W-a"><a href="#W-a">x</a></p>'],
-    ['the style sheet follows the ids', '<style>#top, p:not(#x) [href="#y"] { a: b }</style><p id="top">a</p>', '<div id="W"><style>#W #W-top, #W p:not(#W-x) [href="#y"]{ a: b }</style><p id="W-top">a</p></div>'],
+    [
+      'names and ids get the wrapper id',
+      '<img name="getElementById" src="x.png"><p id="top">a</p>',
+      '<img name="W-getElementById" src="x.png"><p id="W-top">a</p>',
+    ],
+    [
+      'fragment links and image maps follow',
+      '<a href="#top">a</a><a href="#">b</a><img usemap="#m"><map name="m"><area href="#top"></map>',
+      '<a href="#W-top">a</a><a href="#">b</a><img usemap="#W-m"><map name="W-m"><area href="#W-top"></map>',
+    ],
+    [
+      'id lists follow',
+      '<span aria-labelledby="a  b" aria-describedby="c">x</span>',
+      '<span aria-labelledby="W-a W-b" aria-describedby="W-c">x</span>',
+    ],
+    [
+      'ids the cleaner gave stay',
+      '<p id="cv-message-1-a"><a href="#cv-message-1-a">x</a></p>',
+      '<p id="W-a"><a href="#W-a">x</a></p>',
+    ],
+    [
+      'the style sheet follows the ids',
+      '<style>#top, p:not(#x) [href="#y"] { a: b }</style><p id="top">a</p>',
+      '<div id="W"><style>#W #W-top, #W p:not(#W-x) [href="#y"]{ a: b }</style><p id="W-top">a</p></div>',
+    ],
     ['labels and form owners lose their targets', '<label for="send" form="f">go</label>', '<label>go</label>'],
-    ['a link opening a window gets no opener', '<a href="https://a.example/" rel="opener" target="_blank">x</a><a href="/b" rel="next">y</a>', '<a href="https://a.example/" target="_blank" rel="noopener noreferrer">x</a><a href="/b">y</a>'],
-    ['downloads, pings and popovers go', '<a href="/a" download ping="/p" attributionsrc>x</a><div popover id="p">y</div><span popovertarget="p" commandfor="p" command="show-modal" interestfor="p">z</span>', '<a href="/a">x</a><div id="W-p">y</div><span>z</span>'],
-    ['only the viewport meta stays', '<meta name="referrer" content="unsafe-url"><meta name="Viewport" content="width=device-width"><meta charset="utf-8"><meta name="viewport" content="x" id="v">', '<meta name="Viewport" content="width=device-width">'],
+    [
+      'a link opening a window gets no opener',
+      '<a href="https://a.example/" rel="opener" target="_blank">x</a><a href="/b" rel="next">y</a>',
+      '<a href="https://a.example/" target="_blank" rel="noopener noreferrer">x</a><a href="/b">y</a>',
+    ],
+    [
+      'downloads, pings and popovers go',
+      '<a href="/a" download ping="/p" attributionsrc>x</a><div popover id="p">y</div><span popovertarget="p" commandfor="p" command="show-modal" interestfor="p">z</span>',
+      '<a href="/a">x</a><div id="W-p">y</div><span>z</span>',
+    ],
+    [
+      'only the viewport meta stays',
+      '<meta name="referrer" content="unsafe-url"><meta name="Viewport" content="width=device-width"><meta charset="utf-8"><meta name="viewport" content="x" id="v">',
+      '<meta name="Viewport" content="width=device-width">',
+    ],
   ])('%s', (_name, html, expected) => {
     expect(cleaned(html)).toBe(expected);
   });
@@ -136,8 +180,12 @@ function styleUrlsIn(html: string): string[] {
   const urls: string[] = [];
   walk(parseHtmlFragment(html), (node) => {
     if (!isElement(node)) return;
-    const css = node.tagName === 'style' ? node.childNodes.map((child) => (isText(child) ? child.value : '')).join('') : getStyle(node);
-    for (const match of css.matchAll(/(?:url|src|image-set)\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))/gi)) urls.push(match[1] ?? match[2] ?? match[3]);
+    const css =
+      node.tagName === 'style'
+        ? node.childNodes.map((child) => (isText(child) ? child.value : '')).join('')
+        : getStyle(node);
+    for (const match of css.matchAll(/(?:url|src|image-set)\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))/gi))
+      urls.push(match[1] ?? match[2] ?? match[3]);
   });
   return urls;
 }
@@ -161,26 +209,78 @@ describe('cleanHtml keeps what styles load to images over https', () => {
   const cleaned = (html: string) => cleanHtml(html, ACCOUNT, false).replace(/cv-message-\d+/g, 'W');
 
   it.each([
-    ['a script address becomes none', '<div style="background:url(javascript:alert(1)) red">x</div>', '<div style="background:none) red">x</div>'],
-    ['an http image becomes https', '<p style="background:url(http://a.example/x.png) no-repeat">x</p>', '<p style="background:url(&quot;https://a.example/x.png&quot;) no-repeat">x</p>'],
-    ['https, cid and data images stay', "<p style=\"background:url(https://a.example/x.png), url('cid:part1'), url(data:image/png;base64,AAAA)\">x</p>", "<p style=\"background:url(https://a.example/x.png), url('cid:part1'), url(data:image/png;base64,AAAA)\">x</p>"],
-    ['a scheme-relative image gets https', '<p style="background:url(//a.example/x.png)">x</p>', '<p style="background:url(&quot;https://a.example/x.png&quot;)">x</p>'],
-    ['a fragment follows the message ids', '<p style="mask:url(#m)">x</p>', '<p style="mask:url(&quot;#W-m&quot;)">x</p>'],
-    ['a good image set stays', "<p style=\"background-image:image-set('https://a.example/x' 1x)\">x</p>", "<p style=\"background-image:image-set('https://a.example/x' 1x)\">x</p>"],
-    ['a bad candidate takes its whole set', "<p style=\"background-image:image-set('https://a.example/x' 1x, 'javascript:x' 2x);color:red\">x</p>", '<p style="background-image:none;color:red">x</p>'],
-    ['in a style sheet', '<style>body{background:url("javascript:alert(1)")} p{background:url(http://a.example/x)}</style>', '<div id="W"><style>#W{background:none} #W p{background:url("https://a.example/x")}</style></div>'],
+    [
+      'a script address becomes none',
+      '<div style="background:url(javascript:alert(1)) red">x</div>',
+      '<div style="background:none) red">x</div>',
+    ],
+    [
+      'an http image becomes https',
+      '<p style="background:url(http://a.example/x.png) no-repeat">x</p>',
+      '<p style="background:url(&quot;https://a.example/x.png&quot;) no-repeat">x</p>',
+    ],
+    [
+      'https, cid and data images stay',
+      '<p style="background:url(https://a.example/x.png), url(\'cid:part1\'), url(data:image/png;base64,AAAA)">x</p>',
+      '<p style="background:url(https://a.example/x.png), url(\'cid:part1\'), url(data:image/png;base64,AAAA)">x</p>',
+    ],
+    [
+      'a scheme-relative image gets https',
+      '<p style="background:url(//a.example/x.png)">x</p>',
+      '<p style="background:url(&quot;https://a.example/x.png&quot;)">x</p>',
+    ],
+    [
+      'a fragment follows the message ids',
+      '<p style="mask:url(#m)">x</p>',
+      '<p style="mask:url(&quot;#W-m&quot;)">x</p>',
+    ],
+    [
+      'a good image set stays',
+      '<p style="background-image:image-set(\'https://a.example/x\' 1x)">x</p>',
+      '<p style="background-image:image-set(\'https://a.example/x\' 1x)">x</p>',
+    ],
+    [
+      'a bad candidate takes its whole set',
+      "<p style=\"background-image:image-set('https://a.example/x' 1x, 'javascript:x' 2x);color:red\">x</p>",
+      '<p style="background-image:none;color:red">x</p>',
+    ],
+    [
+      'in a style sheet',
+      '<style>body{background:url("javascript:alert(1)")} p{background:url(http://a.example/x)}</style>',
+      '<div id="W"><style>#W{background:none} #W p{background:url("https://a.example/x")}</style></div>',
+    ],
     ['a style left with nothing goes', '<p style="position:var(--p)">x</p>', '<p>x</p>'],
   ])('%s', (_name, html, expected) => {
     expect(cleaned(html)).toBe(expected);
   });
 
   it.each([
-    ['fixed becomes absolute', '<div style="position:fixed;inset:0">x</div>', '<div style="position:absolute;inset:0">x</div>'],
-    ['sticky, in any case, becomes relative', '<div style="POSITION: Sticky; top: 0">x</div>', '<div style="POSITION: relative; top: 0">x</div>'],
-    ['a position named with escapes', '<div style="position:\\66ixed">x</div>', '<div style="position:absolute">x</div>'],
+    [
+      'fixed becomes absolute',
+      '<div style="position:fixed;inset:0">x</div>',
+      '<div style="position:absolute;inset:0">x</div>',
+    ],
+    [
+      'sticky, in any case, becomes relative',
+      '<div style="POSITION: Sticky; top: 0">x</div>',
+      '<div style="POSITION: relative; top: 0">x</div>',
+    ],
+    [
+      'a position named with escapes',
+      '<div style="position:\\66ixed">x</div>',
+      '<div style="position:absolute">x</div>',
+    ],
     ['a computed position goes', '<div style="position:var(--p);color:red">x</div>', '<div style="color:red">x</div>'],
-    ['other positions stay', '<div style="position:absolute;left:-10px">x</div>', '<div style="position:absolute;left:-10px">x</div>'],
-    ['in a style sheet', '<style>.a{position:fixed;top:0}</style>', '<div id="W"><style>#W .a{position:absolute;top:0}</style></div>'],
+    [
+      'other positions stay',
+      '<div style="position:absolute;left:-10px">x</div>',
+      '<div style="position:absolute;left:-10px">x</div>',
+    ],
+    [
+      'in a style sheet',
+      '<style>.a{position:fixed;top:0}</style>',
+      '<div id="W"><style>#W .a{position:absolute;top:0}</style></div>',
+    ],
   ])('positions stay in the message: %s', (_name, html, expected) => {
     expect(cleaned(html)).toBe(expected);
   });
@@ -221,18 +321,50 @@ describe('cleanHtml display fixes', () => {
       '<div style=" color: red;  width: 100px; width: 50%; width: 10em; max-width: 600px; border-width: 600px">x</div>',
     ],
     ['min-width as width', '<p style="min-width:500px;color:red">x</p>', '<p style="color:red">x</p>'],
-    ['a last width without semicolon', '<center style="color:red; width:900px">x</center>', '<center style="color:red; ">x</center>'],
+    [
+      'a last width without semicolon',
+      '<center style="color:red; width:900px">x</center>',
+      '<center style="color:red; ">x</center>',
+    ],
     ['wide right padding', '<p style="padding: 10px 120px">x</p>', '<p style="padding: 10px 0">x</p>'],
     ['narrow right padding', '<p style="padding: 10px 90px">x</p>', '<p style="padding: 10px 90px">x</p>'],
-    ['large fonts shrink', '<h1 style="font-size: 24px">a</h1><h2 style="font-size:48px">b</h2>', '<h1 style="font-size: 20px">a</h1><h2 style="font-size:27px">b</h2>'],
+    [
+      'large fonts shrink',
+      '<h1 style="font-size: 24px">a</h1><h2 style="font-size:48px">b</h2>',
+      '<h1 style="font-size: 20px">a</h1><h2 style="font-size:27px">b</h2>',
+    ],
     ['a font of 18px stays', '<span style="font-size: 18px">a</span>', '<span style="font-size: 18px">a</span>'],
     ['tall lines shrink', '<p style="line-height: 40px">a</p>', '<p style="line-height: 30px">a</p>'],
-    ['elements outside the list keep their style', '<li style="width: 600px">a</li>', '<li style="width: 600px">a</li>'],
-    ['a table of width 5 loses it', '<table width="5"><tr><td>a</td></tr></table>', '<table><tbody><tr><td>a</td></tr></tbody></table>'],
-    ['a wide table fills the screen', '<table width="200"><tr><td>a</td></tr></table>', '<table width="100%"><tbody><tr><td>a</td></tr></tbody></table>'],
-    ['a table in percent stays', '<table width="50%"><tr><td>a</td></tr></table>', '<table width="50%"><tbody><tr><td>a</td></tr></tbody></table>'],
-    ['a wide image fills the screen', '<img src="https://a.example/x.png" width="320" height="90">', '<img src="https://a.example/x.png" width="100%">'],
-    ['a narrower image stays', '<img src="https://a.example/x.png" width="300" height="90">', '<img src="https://a.example/x.png" width="300" height="90">'],
+    [
+      'elements outside the list keep their style',
+      '<li style="width: 600px">a</li>',
+      '<li style="width: 600px">a</li>',
+    ],
+    [
+      'a table of width 5 loses it',
+      '<table width="5"><tr><td>a</td></tr></table>',
+      '<table><tbody><tr><td>a</td></tr></tbody></table>',
+    ],
+    [
+      'a wide table fills the screen',
+      '<table width="200"><tr><td>a</td></tr></table>',
+      '<table width="100%"><tbody><tr><td>a</td></tr></tbody></table>',
+    ],
+    [
+      'a table in percent stays',
+      '<table width="50%"><tr><td>a</td></tr></table>',
+      '<table width="50%"><tbody><tr><td>a</td></tr></tbody></table>',
+    ],
+    [
+      'a wide image fills the screen',
+      '<img src="https://a.example/x.png" width="320" height="90">',
+      '<img src="https://a.example/x.png" width="100%">',
+    ],
+    [
+      'a narrower image stays',
+      '<img src="https://a.example/x.png" width="300" height="90">',
+      '<img src="https://a.example/x.png" width="300" height="90">',
+    ],
     ['meta and title elements go', '<meta name="a"><meta name="b"><title>t</title><p>x</p>', '<p>x</p>'],
   ])('phone layout: %s', (_name, html, expected) => {
     expect(phone(html)).toBe(expected);
@@ -276,10 +408,22 @@ describe('cleanHtml display fixes', () => {
   });
 
   it.each([
-    ['a word of 65 letters in a div', `<div>${'a'.repeat(65)}</div>`, `<div>${'a'.repeat(30)}<wbr>${'a'.repeat(30)}<wbr>aaaaa</div>`],
-    ['a long link text', `<a href="https://a.example/">${'b'.repeat(31)} c</a>`, `<a href="https://a.example/">${'b'.repeat(30)}<wbr>b c</a>`],
+    [
+      'a word of 65 letters in a div',
+      `<div>${'a'.repeat(65)}</div>`,
+      `<div>${'a'.repeat(30)}<wbr>${'a'.repeat(30)}<wbr>aaaaa</div>`,
+    ],
+    [
+      'a long link text',
+      `<a href="https://a.example/">${'b'.repeat(31)} c</a>`,
+      `<a href="https://a.example/">${'b'.repeat(30)}<wbr>b c</a>`,
+    ],
     ['a word of 65 letters directly in a paragraph', `<p>${'a'.repeat(65)}</p>`, `<p>${'a'.repeat(65)}</p>`],
-    ['a word beside an element', `<span>x <b>y</b> ${'z'.repeat(31)}</span>`, `<span>x <b>y</b> ${'z'.repeat(30)}<wbr>z</span>`],
+    [
+      'a word beside an element',
+      `<span>x <b>y</b> ${'z'.repeat(31)}</span>`,
+      `<span>x <b>y</b> ${'z'.repeat(30)}<wbr>z</span>`,
+    ],
     [
       'an emoji at the cut',
       `<div>${'a'.repeat(29)}😀${'a'.repeat(5)}</div>`,
@@ -349,17 +493,41 @@ describe("the account's own tracking marks", () => {
       `<a href="https://t.example/l/${HASH}?url=https%3A%2F%2Fshop.example%2Fa%3Fb%3D1%26c%3D2&amp;u=123&amp;signature=${HASH}">x</a>`,
       '<a href="https://shop.example/a?b=1&amp;c=2">x</a>',
     ],
-    ['an own link in single quotes', `<a HREF='https://t.example/l/${HASH}?url=https%3A%2F%2Fs.example&u=123'>x</a>`, '<a href="https://s.example">x</a>'],
-    ['a target with quotes and brackets', `<a href="https://t.example/l/${HASH}?url=%22%3E%3Cb%3E%27&u=123">x</a>`, '<a href="&quot;&gt;&lt;b&gt;\'">x</a>'],
+    [
+      'an own link in single quotes',
+      `<a HREF='https://t.example/l/${HASH}?url=https%3A%2F%2Fs.example&u=123'>x</a>`,
+      '<a href="https://s.example">x</a>',
+    ],
+    [
+      'a target with quotes and brackets',
+      `<a href="https://t.example/l/${HASH}?url=%22%3E%3Cb%3E%27&u=123">x</a>`,
+      '<a href="&quot;&gt;&lt;b&gt;\'">x</a>',
+    ],
     [
       'a link written inside another attribute',
       `<img alt='z href="https://t.example/l/${HASH}?u=123&url=x%27%20onerror%3Dalert(1)%20src%3Dy%20x%3D" ' src=q>`,
       undefined,
     ],
-    ['an own link on an area', `<map><area href="https://t.example/l/${HASH}?u=123&amp;url=https%3A%2F%2Fs.example"></map>`, '<map><area href="https://s.example"></map>'],
-    ['a link of another account whose id starts the same', `<a href="https://t.example/l/${HASH}?url=https%3A%2F%2Fs.example&u=1234">x</a>`, undefined],
-    ['a link where "u=" ends another parameter', `<a href="https://t.example/l/${HASH}?url=https%3A%2F%2Fs.example&menu=123">x</a>`, undefined],
-    ['a link without a link hash', '<a href="https://t.example/l/abc?url=https%3A%2F%2Fs.example&u=123">x</a>', undefined],
+    [
+      'an own link on an area',
+      `<map><area href="https://t.example/l/${HASH}?u=123&amp;url=https%3A%2F%2Fs.example"></map>`,
+      '<map><area href="https://s.example"></map>',
+    ],
+    [
+      'a link of another account whose id starts the same',
+      `<a href="https://t.example/l/${HASH}?url=https%3A%2F%2Fs.example&u=1234">x</a>`,
+      undefined,
+    ],
+    [
+      'a link where "u=" ends another parameter',
+      `<a href="https://t.example/l/${HASH}?url=https%3A%2F%2Fs.example&menu=123">x</a>`,
+      undefined,
+    ],
+    [
+      'a link without a link hash',
+      '<a href="https://t.example/l/abc?url=https%3A%2F%2Fs.example&u=123">x</a>',
+      undefined,
+    ],
     ['a target with a malformed escape', `<a href="https://t.example/l/${HASH}?url=%E0%A4%A&u=123">x</a>`, undefined],
   ])('replaceUserTrackingLinks: %s', (_name, html, expected) => {
     expect(replaceUserTrackingLinks(html, ACCOUNT)).toBe(expected ?? html);
@@ -389,7 +557,9 @@ describe("the account's own tracking marks", () => {
     const own = `<a href='https://t.example/l/${HASH}?url=https%3A%2F%2Fs.example%2F%3Fa%3D1%26b%3D%22&amp;u=123'>x</a>`;
     expect(cleanHtml(own, 123, false)).toBe('<a href="https://s.example/?a=1&amp;b=&quot;">x</a>');
     const inside = `<img alt='z href="https://t.example/l/${HASH}?u=123&url=x%27%20onerror%3Dalert(1)" ' src=q>`;
-    expect(cleanHtml(inside, 123, false)).toBe(`<img alt="z href=&quot;https://t.example/l/${HASH}?u=123&amp;url=x%27%20onerror%3Dalert(1)&quot; " src="q">`);
+    expect(cleanHtml(inside, 123, false)).toBe(
+      `<img alt="z href=&quot;https://t.example/l/${HASH}?u=123&amp;url=x%27%20onerror%3Dalert(1)&quot; " src="q">`,
+    );
   });
 });
 

@@ -3,7 +3,6 @@
 // Sizes n and 8n are timed in the same process, so a busy machine slows both
 // alike: linear work gives a ratio near 8, quadratic work near 64.
 import { newsletter } from '../../../bench/newsletters';
-
 import { cleanHtml } from './clean';
 
 jest.setTimeout(180_000);

@@ -15,20 +15,20 @@ import {
   getAttribute,
   hasClass,
   HTML_NS,
+  type HtmlChild,
+  type HtmlElement,
+  type HtmlParent,
   isElement,
   isText,
   parseHtmlFragment,
   RAW_TEXT_ELEMENTS,
   rebuild,
+  type RebuildStep,
   removeAttribute,
   replaceChild,
   serializeHtml,
   setAttribute,
   walk,
-  type HtmlChild,
-  type HtmlElement,
-  type HtmlParent,
-  type RebuildStep,
 } from './dom';
 import { wrapperIdAt } from './wrapper';
 
@@ -120,7 +120,20 @@ export function replaceUserTrackingLinks(html: string, accountId: AccountId): st
 // ---- what may stay ----------------------------------------------------------
 
 /** Elements whose `style` attribute gets the phone size fix. */
-const SIZE_FIXED_ELEMENTS = new Set(['span', 'a', 'div', 'p', 'table', 'td', 'center', 'code', 'h1', 'h2', 'h3', 'img']);
+const SIZE_FIXED_ELEMENTS = new Set([
+  'span',
+  'a',
+  'div',
+  'p',
+  'table',
+  'td',
+  'center',
+  'code',
+  'h1',
+  'h2',
+  'h3',
+  'img',
+]);
 
 /** Elements whose long words get break opportunities. */
 const WORD_BREAK_ELEMENTS = new Set(['span', 'a', 'div']);
@@ -190,7 +203,10 @@ function nextEmoji(text: string, from: number): RegExpExecArray | null {
  */
 function emojiPieces(node: HtmlChild, parent: HtmlParent): HtmlChild[] | undefined {
   if (!isText(node) || !MAY_HOLD_EMOJI.test(node.value)) return undefined;
-  if (isElement(parent) && (RAW_TEXT_ELEMENTS.has(parent.tagName) || (parent.tagName === 'span' && hasClass(parent, 'emoji')))) {
+  if (
+    isElement(parent) &&
+    (RAW_TEXT_ELEMENTS.has(parent.tagName) || (parent.tagName === 'span' && hasClass(parent, 'emoji')))
+  ) {
     return undefined;
   }
   const text = node.value;
@@ -377,7 +393,11 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
 
     // Active content.
     const tag = node.tagName;
-    if (node.namespaceURI !== HTML_NS || DROPPED_ELEMENTS.has(tag) || (tag === 'meta' && (phoneLayout || !isViewportMeta(node)))) {
+    if (
+      node.namespaceURI !== HTML_NS ||
+      DROPPED_ELEMENTS.has(tag) ||
+      (tag === 'meta' && (phoneLayout || !isViewportMeta(node)))
+    ) {
       // Foreign content lets the parser build nestings it never builds from HTML.
       if (node.namespaceURI !== HTML_NS || tag === 'svg' || tag === 'math') pass.reshaped = true;
       return remove(parent);
@@ -405,7 +425,8 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
       if (node.childNodes.length > 0 && !pass.repeat) {
         let sheet = '';
         for (const child of node.childNodes) {
-          if (isText(child)) child.value = scopeStyleSheet(child.value, wrapperId, phoneLayout ? windowWidth() : undefined);
+          if (isText(child))
+            child.value = scopeStyleSheet(child.value, wrapperId, phoneLayout ? windowWidth() : undefined);
           if (isText(child)) sheet += child.value;
         }
         // Nothing left: the element goes, as an empty one would not count.
@@ -421,11 +442,17 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
 
     if (tag === 'img') {
       const src = getAttribute(node, 'src');
-      if (src !== undefined && /^\s*http:\/\//i.test(src)) setAttribute(node, 'src', src.replace(/^\s*http:\/\//i, 'https://'));
+      if (src !== undefined && /^\s*http:\/\//i.test(src))
+        setAttribute(node, 'src', src.replace(/^\s*http:\/\//i, 'https://'));
     }
     return undefined;
   };
-  rebuild(fragment, visit, (element) => open.enter(element), (element) => open.leave(element));
+  rebuild(
+    fragment,
+    visit,
+    (element) => open.enter(element),
+    (element) => open.leave(element),
+  );
   for (const parent of pass.changed) settleText(parent);
   pass.changed.clear();
 }
@@ -458,7 +485,10 @@ function mergedTexts(children: HtmlChild[]): HtmlChild[] | undefined {
  * by side become one, as the parser will make them, and get the long-word
  * breaks and emoji marks that one text gets.
  */
-function settleText(parent: HtmlParent, breaksWords = isElement(parent) && WORD_BREAK_ELEMENTS.has(parent.tagName)): void {
+function settleText(
+  parent: HtmlParent,
+  breaksWords = isElement(parent) && WORD_BREAK_ELEMENTS.has(parent.tagName),
+): void {
   const merged = mergedTexts(parent.childNodes);
   if (!merged && !breaksWords) return;
   if (merged) parent.childNodes = merged;

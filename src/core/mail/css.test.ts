@@ -7,7 +7,11 @@ describe('scopeStyleSheet', () => {
     ['one rule', '.x { color: red }', '#w .x{ color: red }'],
     ['every selector of a list', '.a, p > b,\n.c:hover { color: red }', '#w .a, #w p > b, #w .c:hover{ color: red }'],
     ['a run after a rule, not after a comment', '.a{} /* x } */ .b{}', '#w .a{}  #w .b{}'],
-    ['html, body and :root become the wrapper', 'html { a: b } body.x, :ROOT { c: d } html > body p { e: f }', '#w{ a: b } #w.x, #w{ c: d } #w p{ e: f }'],
+    [
+      'html, body and :root become the wrapper',
+      'html { a: b } body.x, :ROOT { c: d } html > body p { e: f }',
+      '#w{ a: b } #w.x, #w{ c: d } #w p{ e: f }',
+    ],
     ['a sibling of the body matches nothing', 'body + p, body ~ p { a: b }', '#w body + p, #w body ~ p{ a: b }'],
     ['a selector opening with a combinator stays under the prefix', '> p, + p { a: b }', '#w * > p, #w * + p{ a: b }'],
     [
@@ -15,7 +19,11 @@ describe('scopeStyleSheet', () => {
       '@media screen and (max-width: 600px) { .a { x: y } .b, .c { x: y } } .d { x: y }',
       '@media screen and (max-width: 600px) { #w .a{ x: y } #w .b, #w .c{ x: y } } #w .d{ x: y }',
     ],
-    ['rules inside @supports and @layer', '@supports (display: grid) { .a {} } @layer base { .b {} }', '@supports (display: grid) { #w .a{} } @layer base { #w .b{} }'],
+    [
+      'rules inside @supports and @layer',
+      '@supports (display: grid) { .a {} } @layer base { .b {} }',
+      '@supports (display: grid) { #w .a{} } @layer base { #w .b{} }',
+    ],
     [
       'page-wide definitions go',
       '@font-face { font-family: f; src: url(f.woff); unicode-range: U+41 } @keyframes spin { to { top: 0 } } @-webkit-keyframes spin { }' +
@@ -24,19 +32,31 @@ describe('scopeStyleSheet', () => {
         ' @view-transition { navigation: auto } @page { margin: 0 } @\\66ont-face { font-family: g } .a {}',
       `${' '.repeat(11)}#w .a{}`,
     ],
-    ['unknown at-rules go, statements about the sheet stay', '@foo bar { .a {} } @foo; @namespace svg url(x); .b {}', '  @namespace svg url(x); #w .b{}'],
+    [
+      'unknown at-rules go, statements about the sheet stay',
+      '@foo bar { .a {} } @foo; @namespace svg url(x); .b {}',
+      '  @namespace svg url(x); #w .b{}',
+    ],
     [
       'a sibling of the wrapper matches nothing, wherever the combinator stands',
       'body:not(.a) ~ *, html[lang] + *, body:has(*) ~ p, :root > body.x ~ *, body .a ~ .b { a: b }',
       '#w body:not(.a) ~ *, #w html[lang] + *, #w body:has(*) ~ p, #w :root > body.x ~ *, #w body .a ~ .b{ a: b }',
     ],
-    ['a sibling inside brackets, parentheses or strings is no combinator', 'body[a~="+"], body:has(+ p), body:is(.a) { a: b }', '#w[a~="+"], #w:has(+ p), #w:is(.a){ a: b }'],
+    [
+      'a sibling inside brackets, parentheses or strings is no combinator',
+      'body[a~="+"], body:has(+ p), body:is(.a) { a: b }',
+      '#w[a~="+"], #w:has(+ p), #w:is(.a){ a: b }',
+    ],
     [
       'a nested rule that opens with a sibling combinator stays under the prefix',
       'body { ~ * { a: b } } .a, body { + p, .c ~ d { a: b } } body { @media screen { ~ * { a: b } } }',
       '#w{ #w & ~ *{ a: b } } #w .a, #w{ #w & + p, .c ~ d{ a: b } } #w{ @media screen { #w & ~ *{ a: b } } }',
     ],
-    ['a sibling combinator under @media and @supports', '@media screen { body ~ * {} } @supports (a: b) { body + * {} }', '@media screen { #w body ~ *{} } @supports (a: b) { #w body + *{} }'],
+    [
+      'a sibling combinator under @media and @supports',
+      '@media screen { body ~ * {} } @supports (a: b) { body + * {} }',
+      '@media screen { #w body ~ *{} } @supports (a: b) { #w body + *{} }',
+    ],
     ['imports go', '@import url("x.css") screen; .a {} @import "y.css"', ' #w .a{} '],
     ['statements stay', '@charset "utf-8"; @layer a, b; .a {}', '@charset "utf-8"; @layer a, b; #w .a{}'],
     [
@@ -44,13 +64,37 @@ describe('scopeStyleSheet', () => {
       '@media (prefers-color-scheme:dar\\6b) { .a {} } @media (prefers-color-scheme:/**/dark) { .b {} } @media (pr\\65 fers-color-scheme /* x */ : DARK) { .c {} }',
       '@media (prefers-color-scheme: void) { #w .a{} } @media (prefers-color-scheme: void) { #w .b{} } @media (prefers-color-scheme: void) { #w .c{} }',
     ],
-    ['a light-scheme or darker query stays', '@media (prefers-color-scheme: light), (prefers-color-scheme: darker) { .a {} }', '@media (prefers-color-scheme: light), (prefers-color-scheme: darker) { #w .a{} }'],
-    ['dark-scheme queries never match', '@media (prefers-color-scheme: dark) { .a {} } @media screen and (prefers-color-scheme:DARK) { .b {} }', '@media (prefers-color-scheme: void) { #w .a{} } @media screen and (prefers-color-scheme: void) { #w .b{} }'],
-    ['a nested rule naming its parent is prefixed', '.a { color: red; &:hover { x: y } :not(&) { x: y } .b { x: y } }', '#w .a{ color: red; #w &:hover{ x: y } #w :not(&){ x: y } .b { x: y } }'],
+    [
+      'a light-scheme or darker query stays',
+      '@media (prefers-color-scheme: light), (prefers-color-scheme: darker) { .a {} }',
+      '@media (prefers-color-scheme: light), (prefers-color-scheme: darker) { #w .a{} }',
+    ],
+    [
+      'dark-scheme queries never match',
+      '@media (prefers-color-scheme: dark) { .a {} } @media screen and (prefers-color-scheme:DARK) { .b {} }',
+      '@media (prefers-color-scheme: void) { #w .a{} } @media screen and (prefers-color-scheme: void) { #w .b{} }',
+    ],
+    [
+      'a nested rule naming its parent is prefixed',
+      '.a { color: red; &:hover { x: y } :not(&) { x: y } .b { x: y } }',
+      '#w .a{ color: red; #w &:hover{ x: y } #w :not(&){ x: y } .b { x: y } }',
+    ],
     ['a nested rule that starts like a declaration', '.a { p:not(&) { x: y } }', '#w .a{ #w p:not(&){ x: y } }'],
-    ['a custom property holding braces is a declaration', '.a { --x: { b: c }; } .d {}', '#w .a{ --x: { b: c }; } #w .d{}'],
-    ['braces in strings and addresses are no rules', '.a { content: "}"; background: url(https://x/a}b.png) } .c {}', '#w .a{ content: "}"; background: url(https://x/a}b.png) } #w .c{}'],
-    ['an address named with escapes', '.a { background: \\75rl(https://x/a}b) } .c {}', '#w .a{ background: \\75rl(https://x/a}b) } #w .c{}'],
+    [
+      'a custom property holding braces is a declaration',
+      '.a { --x: { b: c }; } .d {}',
+      '#w .a{ --x: { b: c }; } #w .d{}',
+    ],
+    [
+      'braces in strings and addresses are no rules',
+      '.a { content: "}"; background: url(https://x/a}b.png) } .c {}',
+      '#w .a{ content: "}"; background: url(https://x/a}b.png) } #w .c{}',
+    ],
+    [
+      'an address named with escapes',
+      '.a { background: \\75rl(https://x/a}b) } .c {}',
+      '#w .a{ background: \\75rl(https://x/a}b) } #w .c{}',
+    ],
     ['a string cut by a newline', '.a { content: "x\n} .c { y: z }', '#w .a{ content: "x\n} #w .c{ y: z }'],
     ['braces in parentheses nest inside them', '.a { x: f(} .b {) } .c {}', '#w .a{ x: f(} .b {) } .c {}'],
     ['a closing parenthesis ends its block', '.a { x: f(}) } .c {}', '#w .a{ x: f(}) } #w .c{}'],
@@ -59,7 +103,11 @@ describe('scopeStyleSheet', () => {
     ['an unclosed block stays open to the end of the text', '@media screen { .a { x: y', '@media screen { #w .a{ x: y'],
     ['a string left open at the end of the text keeps no closing brace', '.a { x: "y', '#w .a{ x: "y'],
     ['blocks nested too deep go', `${'.a{'.repeat(70)}${'}'.repeat(70)}.b{}`, /^#w \.a\{(?:\.a\{)+\}+#w \.b\{\}$/],
-    ['no "</" is left to close the style element', '.a::after { content: "</style><img>" }', '#w .a::after{ content: "\\3c /style><img>" }'],
+    [
+      'no "</" is left to close the style element',
+      '.a::after { content: "</style><img>" }',
+      '#w .a::after{ content: "\\3c /style><img>" }',
+    ],
     ['comments in selectors cannot join an end tag', '</sty/**/le >{}', '#w \\3c /sty le >{}'],
   ])('%s', (_name, css, expected) => {
     if (typeof expected === 'string') expect(scope(css)).toBe(expected);
@@ -79,7 +127,9 @@ describe('scopeStyleSheet', () => {
   });
 
   it('applies the size fixes to declarations, given the window width', () => {
-    expect(scope('.a { width: 600px; color: red } .b { font-size: 48px }', 400)).toBe('#w .a{  color: red } #w .b{ font-size: 27px }');
+    expect(scope('.a { width: 600px; color: red } .b { font-size: 48px }', 400)).toBe(
+      '#w .a{  color: red } #w .b{ font-size: 27px }',
+    );
     expect(scope('.a { width: 600px }')).toBe('#w .a{ width: 600px }');
   });
 });
@@ -90,14 +140,20 @@ describe('fixSizes', () => {
     ['color: red; width: 600px', 'color: red; '],
     ['width: 100px', 'width: 100px'],
     ['width: 600PX !important; x: y', ' x: y'],
-    ['width:50%;width:10em;max-width:900px;border-width:900px;min-width:900px', 'width:50%;width:10em;max-width:900px;border-width:900px;'],
+    [
+      'width:50%;width:10em;max-width:900px;border-width:900px;min-width:900px',
+      'width:50%;width:10em;max-width:900px;border-width:900px;',
+    ],
     ['width: auto', 'width: auto'],
     ['padding: 10px 120px 5px', 'padding: 10px 0 5px'],
     ['padding: 10px 90px', 'padding: 10px 90px'],
     ['font-size:19px; font-size: 23px', 'font-size:18px; font-size: 20px'],
     ['line-height: 31px; line-height: 30px', 'line-height: 30px; line-height: 30px'],
     ['font-size: 18px; font-size: 100px; font-size: 0019px', 'font-size: 18px; font-size: 43px; font-size: 18px'],
-    ['line-height: 39px; line-height: 120px; line-height: 030px', 'line-height: 30px; line-height: 30px; line-height: 030px'],
+    [
+      'line-height: 39px; line-height: 120px; line-height: 030px',
+      'line-height: 30px; line-height: 30px; line-height: 030px',
+    ],
     ['color: red;  font-size: 40px ; width: 5px;x:y', 'color: red;  font-size: 25px ; x:y'],
     ['color: red;\twidth: 600px\n', 'color: red;\t'],
     ['color: red}width:600px', 'color: red}'],

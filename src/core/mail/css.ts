@@ -162,7 +162,8 @@ function skipToken(css: string, i: number): number {
   }
   if (isNameChar(c) || isEscape(css, i)) {
     const end = skipName(css, i);
-    if (css.charCodeAt(end) === OPEN_PAREN && end - i <= 32 && nameValue(css, i, end) === 'url') return skipUrl(css, end);
+    if (css.charCodeAt(end) === OPEN_PAREN && end - i <= 32 && nameValue(css, i, end) === 'url')
+      return skipUrl(css, end);
     return end;
   }
   return i + 1;
@@ -216,7 +217,16 @@ function findStop(css: string, i: number, atSemicolon: boolean, atClose: boolean
 }
 
 /** At-rules whose blocks hold style rules, which are scoped like the rest of the sheet. */
-const GROUPING_AT_RULES = new Set(['media', 'supports', 'layer', 'container', 'scope', 'starting-style', 'document', '-moz-document']);
+const GROUPING_AT_RULES = new Set([
+  'media',
+  'supports',
+  'layer',
+  'container',
+  'scope',
+  'starting-style',
+  'document',
+  '-moz-document',
+]);
 
 /** Statements that act on the sheet itself. */
 const SHEET_STATEMENTS = new Set(['charset', 'namespace', 'layer']);
@@ -413,7 +423,11 @@ const MAX_FUNCTION_NAME = 160;
 const NAME_NOISE = /[\s\u0000-\u001f\u007f-\u009f]/g;
 
 /** What `position` values become: nothing a message holds stands outside its message. */
-const CONTAINED_POSITIONS: Record<string, string> = { fixed: 'absolute', sticky: 'relative', '-webkit-sticky': 'relative' };
+const CONTAINED_POSITIONS: Record<string, string> = {
+  fixed: 'absolute',
+  sticky: 'relative',
+  '-webkit-sticky': 'relative',
+};
 
 /** The value of the string token at `start` (ending at `end`), as the browser reads it. */
 function stringValue(css: string, start: number, end: number): string {
@@ -540,9 +554,14 @@ export function cleanDeclaration(declaration: string, wrapperId: string): string
       const isKeyword = isPosition && open.length === 0;
       // Blanks and control characters written as escapes around a function's
       // name are taken away: " url(" is read as an address like "url(".
-      const name = isFunction || isKeyword ? nameValue(declaration, i, Math.min(end, i + MAX_FUNCTION_NAME)).replace(NAME_NOISE, '') : '';
+      const name =
+        isFunction || isKeyword
+          ? nameValue(declaration, i, Math.min(end, i + MAX_FUNCTION_NAME)).replace(NAME_NOISE, '')
+          : '';
       if (!isFunction) {
-        out.push(isKeyword && Object.hasOwn(CONTAINED_POSITIONS, name) ? CONTAINED_POSITIONS[name] : declaration.slice(i, end));
+        out.push(
+          isKeyword && Object.hasOwn(CONTAINED_POSITIONS, name) ? CONTAINED_POSITIONS[name] : declaration.slice(i, end),
+        );
         i = end;
         continue;
       }
@@ -554,7 +573,13 @@ export function cleanDeclaration(declaration: string, wrapperId: string): string
           const value = urlTokenValue(declaration, end, tokenEnd);
           const allowed = allowedStyleUrl(value, wrapperId);
           if (allowed === undefined && top?.holder) top.holder.refused = true;
-          out.push(allowed === undefined ? 'none' : allowed === value ? declaration.slice(i, tokenEnd) : `url(${cssString(allowed)})`);
+          out.push(
+            allowed === undefined
+              ? 'none'
+              : allowed === value
+                ? declaration.slice(i, tokenEnd)
+                : `url(${cssString(allowed)})`,
+          );
           i = tokenEnd;
           continue;
         }
@@ -584,7 +609,8 @@ export function cleanDeclaration(declaration: string, wrapperId: string): string
  * as a declaration goes.
  */
 export function cleanDeclarations(declarations: string, wrapperId: string): string {
-  if (!declarations.includes('(') && !declarations.includes('\\') && !/position/i.test(declarations)) return declarations;
+  if (!declarations.includes('(') && !declarations.includes('\\') && !/position/i.test(declarations))
+    return declarations;
   let out = '';
   let i = 0;
   while (i < declarations.length) {
@@ -643,7 +669,9 @@ const MAY_NEED_SIZE_FIX = new RegExp(
 function fixDeclaration(declaration: string, windowWidth: number): string | null {
   // Only a declaration that starts with "width:" or "min-width:" can be a width.
   const width =
-    declaration.startsWith('width:') || declaration.startsWith('min-width:') ? WIDTH_DECLARATION.exec(declaration) : null;
+    declaration.startsWith('width:') || declaration.startsWith('min-width:')
+      ? WIDTH_DECLARATION.exec(declaration)
+      : null;
   if (width) {
     const value = declaration.slice(declaration.indexOf(':') + 1);
     const n = Number(width[1]);
@@ -819,10 +847,19 @@ function scopeRuleList(pass: Pass, i: number, nested: boolean, depth: number): P
  * A style rule whose prelude runs from `i` to the "{" at `at`, with its
  * selectors scoped by `scopePrelude`; one nested too deep goes whole.
  */
-function scopeRule(pass: Pass, i: number, at: number, depth: number, scopePrelude: (prelude: string, scope: string) => string): Piece {
+function scopeRule(
+  pass: Pass,
+  i: number,
+  at: number,
+  depth: number,
+  scopePrelude: (prelude: string, scope: string) => string,
+): Piece {
   if (depth + 1 > MAX_RULE_DEPTH) return { text: '', end: skipBlock(pass.css, at) };
   const body = scopeStyleBlock(pass, at + 1, depth + 1);
-  return { text: `${scopePrelude(pass.css.slice(i, at), pass.scope)}{${body.text}${closer(pass.css, body.end)}`, end: afterBlock(pass.css, body.end) };
+  return {
+    text: `${scopePrelude(pass.css.slice(i, at), pass.scope)}{${body.text}${closer(pass.css, body.end)}`,
+    end: afterBlock(pass.css, body.end),
+  };
 }
 
 function scopeStyleBlock(pass: Pass, i: number, depth: number): Piece {

@@ -4,10 +4,17 @@ import { CSS_LEAK_CASES, HOSTILE_STYLE_URLS, styleUrlBodies } from '@test/fixtur
 import { HOSTILE_CASES, PAGE_REACH_CASES, seededRandom, tagSoup } from '@test/fixtures/hostile-html';
 
 import { newsletter } from '../../../bench/newsletters';
-
 import { cleanHtml } from './clean';
 import * as dom from './dom';
-import { appendChild, createElement, createText, parseHtmlFragment, serializeHtml, type HtmlElement, type HtmlParent } from './dom';
+import {
+  appendChild,
+  createElement,
+  createText,
+  type HtmlElement,
+  type HtmlParent,
+  parseHtmlFragment,
+  serializeHtml,
+} from './dom';
 
 // Every tree the cleaner serialises is kept, to be written out once more by
 // parse5's own serializer.
@@ -29,11 +36,19 @@ const hostileBodies: [string, string][] = [
   ...HOSTILE_CASES.map((c): [string, string] => [c.name, c.html]),
   ...PAGE_REACH_CASES.map((c): [string, string] => [c.name, c.html]),
   ...CSS_LEAK_CASES.map((c): [string, string] => [c.name, `<style>${c.css}</style><p class="sentinel">x</p>`]),
-  ...HOSTILE_STYLE_URLS.flatMap(([name, value]) => styleUrlBodies(value).map((html, i): [string, string] => [`${name} ${i}`, html])),
+  ...HOSTILE_STYLE_URLS.flatMap(([name, value]) =>
+    styleUrlBodies(value).map((html, i): [string, string] => [`${name} ${i}`, html]),
+  ),
   ['a newsletter', newsletter(3, 8)],
   ['escapes in text and attributes', '<p title="a&quot;b&amp;c&lt;d&gt;e&nbsp;f\'g">a&amp;b&lt;c&gt;d&nbsp;e"f\'g</p>'],
-  ['raw text of every kind', '<style>a>b&amp;</style><noscript><b>&amp;</b></noscript><xmp><i>&</i></xmp><textarea>&lt;</textarea><title>&amp;</title>'],
-  ['foreign content with namespaced attributes', '<svg xmlns:xlink="http://www.w3.org/1999/xlink" xml:lang="en"><a xlink:href="#x"><style>&lt;b&gt;</style></a></svg><math><mi>x</mi></math>'],
+  [
+    'raw text of every kind',
+    '<style>a>b&amp;</style><noscript><b>&amp;</b></noscript><xmp><i>&</i></xmp><textarea>&lt;</textarea><title>&amp;</title>',
+  ],
+  [
+    'foreign content with namespaced attributes',
+    '<svg xmlns:xlink="http://www.w3.org/1999/xlink" xml:lang="en"><a xlink:href="#x"><style>&lt;b&gt;</style></a></svg><math><mi>x</mi></math>',
+  ],
   ['a template and comments', '<template><p>a<!--b--></p></template><!--c--><plaintext><b>'],
   ['leading newlines', '<pre>\n\nx</pre><textarea>\n\ny</textarea><listing>\n\nz</listing>'],
 ];
@@ -63,8 +78,26 @@ describe('serializeHtml writes what parse5 writes', () => {
 
   it('random trees built by hand', () => {
     const random = seededRandom(11);
-    const pick = <T,>(items: T[]): T => items[Math.floor(random() * items.length)];
-    const tags = ['div', 'p', 'span', 'a', 'img', 'br', 'wbr', 'hr', 'table', 'td', 'pre', 'textarea', 'title', 'style', 'noscript', 'xmp', 'b'];
+    const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+    const tags = [
+      'div',
+      'p',
+      'span',
+      'a',
+      'img',
+      'br',
+      'wbr',
+      'hr',
+      'table',
+      'td',
+      'pre',
+      'textarea',
+      'title',
+      'style',
+      'noscript',
+      'xmp',
+      'b',
+    ];
     const rawText = new Set(['style', 'noscript', 'xmp']);
     const characters = ['a', ' ', '&', '<', '>', '"', "'", '\u00a0', '😀', '\n', '&amp;', '</', 'x'];
     // Raw text holds no "<" here, so that it can never close its element.
@@ -73,7 +106,10 @@ describe('serializeHtml writes what parse5 writes', () => {
       return inRawText ? value.replace(/</g, '') : value;
     };
     const attrs = () =>
-      Array.from({ length: Math.floor(random() * 3) }, (_, i) => ({ name: `${pick(['title', 'class', 'data-x'])}${i}`, value: text(false) }));
+      Array.from({ length: Math.floor(random() * 3) }, (_, i) => ({
+        name: `${pick(['title', 'class', 'data-x'])}${i}`,
+        value: text(false),
+      }));
     const grow = (parent: HtmlParent, depth: number) => {
       const count = Math.floor(random() * 5);
       for (let i = 0; i < count; i += 1) {
@@ -116,7 +152,12 @@ describe('serializeHtml writes what parse5 writes', () => {
 });
 
 describe('serializeHtml never lets the text of a raw text element end it', () => {
-  const withText = (tagName: string, ...texts: string[]): HtmlElement => createElement(tagName, {}, texts.map((value) => createText(value)));
+  const withText = (tagName: string, ...texts: string[]): HtmlElement =>
+    createElement(
+      tagName,
+      {},
+      texts.map((value) => createText(value)),
+    );
 
   it.each([
     ['its end tag', 'style', ['a</style>b']],
@@ -126,12 +167,17 @@ describe('serializeHtml never lets the text of a raw text element end it', () =>
     ['an end tag split after its "<"', 'style', ['a<', '/style>']],
     ['an end tag split between texts', 'xmp', ['a</xm', 'p>']],
   ])('%s throws', (_name, tagName, texts) => {
-    const root = createElement('div', {}, [withText(tagName, ...texts), createElement('img', { src: 'x', onerror: 'alert(1)' })]);
+    const root = createElement('div', {}, [
+      withText(tagName, ...texts),
+      createElement('img', { src: 'x', onerror: 'alert(1)' }),
+    ]);
     expect(() => serializeHtml(root)).toThrow(`the text of a ${tagName} element would close it`);
   });
 
   it('throws for an element put inside one by hand', () => {
-    const root = createElement('div', {}, [createElement('style', {}, [createElement('style', {}, [createText('x')])])]);
+    const root = createElement('div', {}, [
+      createElement('style', {}, [createElement('style', {}, [createText('x')])]),
+    ]);
     expect(() => serializeHtml(root)).toThrow('a style element holds a style');
   });
 

@@ -5,8 +5,8 @@
 // that runs script, so fragments are parsed as that div's innerHTML would be:
 // with a div as context element and scripting on (which makes `noscript`
 // raw text, as in the web view).
-import { defaultTreeAdapter, html as parse5Html, parseFragment } from 'parse5';
 import type { DefaultTreeAdapterTypes } from 'parse5';
+import { defaultTreeAdapter, html as parse5Html, parseFragment } from 'parse5';
 
 export type HtmlNode = DefaultTreeAdapterTypes.Node;
 export type HtmlParent = DefaultTreeAdapterTypes.ParentNode;
@@ -19,7 +19,16 @@ export const HTML_NS = parse5Html.NS.HTML;
 
 /** Elements whose text the parser reads as text, never as markup. */
 export const RAW_TEXT_ELEMENTS = new Set([
-  'style', 'script', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'title', 'textarea',
+  'style',
+  'script',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+  'title',
+  'textarea',
 ]);
 
 const contextElement = defaultTreeAdapter.createElement('div', HTML_NS, []);
@@ -37,12 +46,37 @@ export function parseHtmlFragment(html: string): HtmlFragment {
 
 /** Elements that have no end tag and whose children are never written. */
 const VOID_ELEMENTS = new Set([
-  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'img', 'input', 'keygen', 'link', 'meta',
-  'param', 'source', 'track', 'wbr',
+  'area',
+  'base',
+  'basefont',
+  'bgsound',
+  'br',
+  'col',
+  'embed',
+  'frame',
+  'hr',
+  'img',
+  'input',
+  'keygen',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
 ]);
 
 /** Elements whose text is written as it is (the parser reads it back as text up to the end tag); scripting is on. */
-const UNESCAPED_TEXT_ELEMENTS = new Set(['style', 'script', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'noscript']);
+const UNESCAPED_TEXT_ELEMENTS = new Set([
+  'style',
+  'script',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'plaintext',
+  'noscript',
+]);
 
 const TEXT_SPECIAL = /[&<>\u00a0]/;
 const TEXT_SPECIALS = /[&<>\u00a0]/g;
@@ -101,7 +135,10 @@ function closesRawText(text: string, tagName: string): boolean {
   let at = text.indexOf('</');
   while (at >= 0) {
     const after = at + 2 + tagName.length;
-    if (text.slice(at + 2, after).toLowerCase() === tagName && (after === text.length || /[\t\n\f\r />]/.test(text[after]))) {
+    if (
+      text.slice(at + 2, after).toLowerCase() === tagName &&
+      (after === text.length || /[\t\n\f\r />]/.test(text[after]))
+    ) {
       return true;
     }
     at = text.indexOf('</', at + 2);
@@ -204,7 +241,11 @@ export function hasClass(element: HtmlElement, className: string): boolean {
   return value !== undefined && value.split(/[\t\n\f\r ]+/).includes(className);
 }
 
-export function createElement(tagName: string, attrs: Record<string, string> = {}, children: HtmlChild[] = []): HtmlElement {
+export function createElement(
+  tagName: string,
+  attrs: Record<string, string> = {},
+  children: HtmlChild[] = [],
+): HtmlElement {
   const element = defaultTreeAdapter.createElement(
     tagName,
     HTML_NS,
@@ -255,7 +296,10 @@ export function childrenOf(node: HtmlParent): HtmlChild[] {
  * - returning false keeps the walk out of the node's children.
  * The walk keeps its own stack, so deep trees do not exhaust the call stack.
  */
-export function walk(root: HtmlParent, visit: (node: HtmlChild, index: number, parent: HtmlParent) => boolean | void): void {
+export function walk(
+  root: HtmlParent,
+  visit: (node: HtmlChild, index: number, parent: HtmlParent) => boolean | void,
+): void {
   const stack: { parent: HtmlParent; index: number }[] = [];
   let parent = root;
   let index = 0;
@@ -312,7 +356,12 @@ export function rebuild(
   enter?: (element: HtmlElement) => void,
   leave?: (element: HtmlElement) => void,
 ): void {
-  const frameOf = (parent: HtmlParent): RebuildFrame => ({ parent, sources: [{ nodes: childrenOf(parent), next: 0 }], kept: [], changed: false });
+  const frameOf = (parent: HtmlParent): RebuildFrame => ({
+    parent,
+    sources: [{ nodes: childrenOf(parent), next: 0 }],
+    kept: [],
+    changed: false,
+  });
   const frames = [frameOf(root)];
   while (frames.length > 0) {
     const frame = frames[frames.length - 1];
@@ -322,7 +371,8 @@ export function rebuild(
       const { parent } = frame;
       if (frame.changed) {
         for (const node of frame.kept) node.parentNode = parent;
-        if (parent.nodeName === 'template') (parent as DefaultTreeAdapterTypes.Template).content.childNodes = frame.kept;
+        if (parent.nodeName === 'template')
+          (parent as DefaultTreeAdapterTypes.Template).content.childNodes = frame.kept;
         else parent.childNodes = frame.kept;
       }
       if (frames.length > 0 && isElement(parent)) leave?.(parent);

@@ -1,4 +1,13 @@
-import { base64Length, base64ToBytes, bytesToBase64, charsetOf, decodeText, utf8DecodeFallback, windows1252Decode, writeBase64 } from './encoding';
+import {
+  base64Length,
+  base64ToBytes,
+  bytesToBase64,
+  charsetOf,
+  decodeText,
+  utf8DecodeFallback,
+  windows1252Decode,
+  writeBase64,
+} from './encoding';
 
 describe('base64ToBytes', () => {
   it.each([

@@ -81,7 +81,7 @@ export function writeBase64(bytes: Uint8Array, out: Uint8Array, at: number): num
   // the position allows it.
   let o = at;
   if (at % 2 === 0) {
-    const pairs = new Uint16Array(out.buffer, out.byteOffset + at, (base64Length(whole) >> 1));
+    const pairs = new Uint16Array(out.buffer, out.byteOffset + at, base64Length(whole) >> 1);
     let p = 0;
     for (let i = 0; i < whole; i += 3) {
       const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
@@ -205,7 +205,14 @@ export function windows1252Decode(bytes: Uint8Array): string {
 
 // Labels that name each encoding (as browsers read them): ASCII and
 // Latin-1 labels mean windows-1252, which is what such mail really is.
-const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
+const UTF8_LABELS = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+]);
 const WINDOWS_1252_LABELS = new Set([
   'windows-1252',
   'cp1252',

@@ -3,12 +3,18 @@ import PostalMime from 'postal-mime';
 import { useUsersStore } from '@/core/stores/users';
 import { resetFiles } from '@test/fakes/files';
 import { resetScheduler, yieldCount } from '@test/fakes/scheduler';
-import { deferred, installFakeFetch, type Deferred, type FakeFetch } from '@test/fetch';
+import { type Deferred, deferred, type FakeFetch, installFakeFetch } from '@test/fetch';
 import { base64url, requestedAttachmentId, serveAttachments } from '@test/gmail';
 import { buildUser } from '@test/users';
 
 import { saveAttachmentInCacheDirectory, useAttachmentsStore } from './attachments';
-import { createRawMessage, encodeBase64Async, encodeLinesBase64Async, getContactEmail, type RawMessageInput } from './mime';
+import {
+  createRawMessage,
+  encodeBase64Async,
+  encodeLinesBase64Async,
+  getContactEmail,
+  type RawMessageInput,
+} from './mime';
 import { newContact } from './parse';
 import type { Attachment, Contact } from './types';
 
@@ -20,7 +26,9 @@ let network: FakeFetch;
 
 const decode = (raw: string) => Buffer.from(raw, 'base64').toString('utf8');
 const contact = (address: string): Contact => newContact(address);
-const noAddress: Contact = { person: { resourceName: 'people/1', etag: 'e', names: [], emailAddresses: [], photos: [] } };
+const noAddress: Contact = {
+  person: { resourceName: 'people/1', etag: 'e', names: [], emailAddresses: [], photos: [] },
+};
 
 const draft = (fields: Partial<RawMessageInput> = {}): RawMessageInput => ({
   from: 'me@corvendal.test',
@@ -77,7 +85,13 @@ describe('createRawMessage', () => {
   it('writes a picked file and an inline image as parts of a multipart/related body', async () => {
     serveAttachments(network, { 'att-img': Uint8Array.from([0x89, 0x50]) });
     const file = await pickedFile('a.pdf', 'application/pdf', Uint8Array.from([0x25, 0x50]));
-    const image: Attachment = { filename: 'i.png', mimeType: 'image/png', messageId: 'm1', attachmentId: 'att-img', cid: 'img1' };
+    const image: Attachment = {
+      filename: 'i.png',
+      mimeType: 'image/png',
+      messageId: 'm1',
+      attachmentId: 'att-img',
+      cid: 'img1',
+    };
     const raw = await createRawMessage(draft({ attachments: [file], inlineAttachments: [image] }));
     const boundary = String(NOW);
     expect(decode(raw)).toBe(
@@ -114,7 +128,9 @@ describe('createRawMessage', () => {
         `--${boundary}--`,
       ].join('\r\n'),
     );
-    expect(gmailRequests().map((request) => request.headers.Authorization)).toEqual([`Bearer ${account.accessToken.token}`]);
+    expect(gmailRequests().map((request) => request.headers.Authorization)).toEqual([
+      `Bearer ${account.accessToken.token}`,
+    ]);
   });
 
   it('orders the attachment parts as their contents arrive', async () => {
@@ -136,7 +152,13 @@ describe('createRawMessage', () => {
     const png = Uint8Array.from({ length: 500 }, (_, i) => (i * 7) % 256);
     serveAttachments(network, { 'att-png': png });
     const file = await pickedFile('Presupuesto año 2027 “final”.pdf', 'application/pdf', pdf);
-    const image: Attachment = { filename: 'logo ñ.png', mimeType: 'image/png', messageId: 'm1', attachmentId: 'att-png', cid: 'logo1' };
+    const image: Attachment = {
+      filename: 'logo ñ.png',
+      mimeType: 'image/png',
+      messageId: 'm1',
+      attachmentId: 'att-png',
+      cid: 'logo1',
+    };
     const body = '<p>¿Nos vemos el miércoles? 日本語 👋</p><img src="cid:logo1">';
     const raw = await createRawMessage(
       draft({
@@ -166,8 +188,20 @@ describe('createRawMessage', () => {
     }));
     expect(attachments).toEqual(
       expect.arrayContaining([
-        { filename: 'Presupuesto año 2027 “final”.pdf', mimeType: 'application/pdf', disposition: 'attachment', contentId: undefined, content: [...pdf] },
-        { filename: 'logo ñ.png', mimeType: 'image/png', disposition: 'inline', contentId: '<logo1>', content: [...png] },
+        {
+          filename: 'Presupuesto año 2027 “final”.pdf',
+          mimeType: 'application/pdf',
+          disposition: 'attachment',
+          contentId: undefined,
+          content: [...pdf],
+        },
+        {
+          filename: 'logo ñ.png',
+          mimeType: 'image/png',
+          disposition: 'inline',
+          contentId: '<logo1>',
+          content: [...png],
+        },
       ]),
     );
     expect(attachments).toHaveLength(2);
@@ -207,8 +241,16 @@ describe('createRawMessage', () => {
 
   it("writes missing texts as empty and a MIME type's parameters not at all", async () => {
     serveAttachments(network, { a1: Uint8Array.from([1]) });
-    const attachment = { mimeType: 'application/pdf; charset=binary', messageId: 'm1', attachmentId: 'a1' } as Attachment;
-    const input = { ...draft({ attachments: [attachment] }), from: undefined, subject: null } as unknown as RawMessageInput;
+    const attachment = {
+      mimeType: 'application/pdf; charset=binary',
+      messageId: 'm1',
+      attachmentId: 'a1',
+    } as Attachment;
+    const input = {
+      ...draft({ attachments: [attachment] }),
+      from: undefined,
+      subject: null,
+    } as unknown as RawMessageInput;
     const text = decode(await createRawMessage(input));
     expect(text.split('\r\n')).toEqual(
       expect.arrayContaining([
@@ -222,7 +264,12 @@ describe('createRawMessage', () => {
 
   it('fails when an attachment has no content, naming it without content', async () => {
     serveAttachments(network, {});
-    const missing: Attachment = { filename: 'gone.pdf', mimeType: 'application/pdf', messageId: 'm1', attachmentId: 'att-gone' };
+    const missing: Attachment = {
+      filename: 'gone.pdf',
+      mimeType: 'application/pdf',
+      messageId: 'm1',
+      attachmentId: 'att-gone',
+    };
     await expect(createRawMessage(draft({ attachments: [missing] }))).rejects.toMatchObject({
       message: 'Attachment content could not be fetched',
       data: { filename: 'gone.pdf', attachmentId: 'att-gone' },
@@ -231,16 +278,29 @@ describe('createRawMessage', () => {
 
   it('fails with the download failure of an attachment from a URL', async () => {
     network.reply({ status: 500 });
-    const remote: Attachment = { filename: 'x.pdf', mimeType: '', messageId: '', attachmentId: 'cid-1', url: 'https://files.example/x.pdf' };
+    const remote: Attachment = {
+      filename: 'x.pdf',
+      mimeType: '',
+      messageId: '',
+      attachmentId: 'cid-1',
+      url: 'https://files.example/x.pdf',
+    };
     await expect(createRawMessage(draft({ attachments: [remote] }))).rejects.toThrow('Failed to fetch attachment');
   });
 
   it('fetches the attachments of the given account rather than the current one', async () => {
     serveAttachments(network, { a1: Uint8Array.from([1]) });
     const other = buildUser('other@corvendal.test');
-    const attachment: Attachment = { filename: 'x.bin', mimeType: 'application/octet-stream', messageId: 'm1', attachmentId: 'a1' };
+    const attachment: Attachment = {
+      filename: 'x.bin',
+      mimeType: 'application/octet-stream',
+      messageId: 'm1',
+      attachmentId: 'a1',
+    };
     await createRawMessage(draft({ attachments: [attachment], user: other }));
-    expect(gmailRequests().map((request) => request.headers.Authorization)).toEqual([`Bearer ${other.accessToken.token}`]);
+    expect(gmailRequests().map((request) => request.headers.Authorization)).toEqual([
+      `Bearer ${other.accessToken.token}`,
+    ]);
   });
 });
 
@@ -295,10 +355,13 @@ describe('encodeLinesBase64Async', () => {
       TextEncoder.prototype.encodeInto = encodeIntoOf;
     });
 
-    it.each([3, 4, 5, 6, 7, 8, 10, 11, 13, 24000])('joins and encodes like one-go encoding in slices of %i bytes', async (sliceSize) => {
-      expect(await encodeLinesBase64Async(lines, '\r\n', sliceSize)).toBe(oneGo(lines.join('\r\n')));
-      expect(await encodeBase64Async(lines.join('\r\n'), sliceSize)).toBe(oneGo(lines.join('\r\n')));
-    });
+    it.each([3, 4, 5, 6, 7, 8, 10, 11, 13, 24000])(
+      'joins and encodes like one-go encoding in slices of %i bytes',
+      async (sliceSize) => {
+        expect(await encodeLinesBase64Async(lines, '\r\n', sliceSize)).toBe(oneGo(lines.join('\r\n')));
+        expect(await encodeBase64Async(lines.join('\r\n'), sliceSize)).toBe(oneGo(lines.join('\r\n')));
+      },
+    );
   });
 
   it.each([
@@ -313,7 +376,13 @@ describe('encodeLinesBase64Async', () => {
 describe('getContactEmail', () => {
   it('gives the first address, or none', () => {
     const two: Contact = {
-      person: { resourceName: 'r', etag: 'e', names: [], photos: [], emailAddresses: [{ value: 'a@x.com' }, { value: 'b@x.com' }] },
+      person: {
+        resourceName: 'r',
+        etag: 'e',
+        names: [],
+        photos: [],
+        emailAddresses: [{ value: 'a@x.com' }, { value: 'b@x.com' }],
+      },
     };
     expect(getContactEmail(two)).toBe('a@x.com');
     expect(getContactEmail(noAddress)).toBeUndefined();

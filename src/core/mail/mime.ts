@@ -64,7 +64,10 @@ function addressList(contacts: Contact[]): string {
 }
 
 function attachmentPart(attachment: Attachment, inline: boolean, boundary: string, content: string): string[] {
-  const lines = [`--${boundary}`, `Content-Type: ${mimeTypeEssence(attachment.mimeType)}; name=${quoted(attachment.filename)}`];
+  const lines = [
+    `--${boundary}`,
+    `Content-Type: ${mimeTypeEssence(attachment.mimeType)}; name=${quoted(attachment.filename)}`,
+  ];
   if (attachment.cid) {
     const cid = headerValue(attachment.cid);
     lines.push(`Content-ID: <${cid}>`, `X-Attachment-Id: ${cid}`);

@@ -1,6 +1,6 @@
 import { Translator } from '@/core/i18n';
 import { useUsersStore } from '@/core/stores/users';
-import { buildAttachmentPart, buildMessage, buildPart, base64url } from '@test/gmail';
+import { base64url, buildAttachmentPart, buildMessage, buildPart } from '@test/gmail';
 import { inLanguage } from '@test/i18n';
 import { buildUser } from '@test/users';
 
@@ -105,7 +105,13 @@ describe('parseMessageParts', () => {
       text: 'Hola adiós',
       html: '<p>Hola</p>',
       attachments: [
-        { filename: 'informe.pdf', messageId: 'm1', attachmentId: 'att-pdf', cid: undefined, mimeType: 'application/pdf' },
+        {
+          filename: 'informe.pdf',
+          messageId: 'm1',
+          attachmentId: 'att-pdf',
+          cid: undefined,
+          mimeType: 'application/pdf',
+        },
       ],
       inlineAttachments: [
         { filename: 'logo.png', messageId: 'm1', attachmentId: 'att-png', cid: 'logo@x', mimeType: 'image/png' },
@@ -123,14 +129,26 @@ describe('parseMessageParts', () => {
 
   it.each<[string, 'inline' | 'attachment', ReturnType<typeof buildPart>[], string | undefined]>([
     ['HTML before it names cid:id', 'inline', [html('<img src="cid:img1">'), image('attachment', '<img1>')], undefined],
-    ['HTML after it names cid:id', 'attachment', [image('attachment', '<img1>'), html('<img src="cid:img1">')], undefined],
+    [
+      'HTML after it names cid:id',
+      'attachment',
+      [image('attachment', '<img1>'), html('<img src="cid:img1">')],
+      undefined,
+    ],
     ['provisional HTML names cid:id', 'inline', [image('attachment', '<img1>'), html('')], '<img src="cid:img1">'],
     ['disposition is inline, no HTML', 'inline', [image('inline', '<img1>')], undefined],
     ['HTML holds the bare id only', 'attachment', [html('<p>img1</p>'), image('attachment', '<img1>')], 'see img1'],
     ['disposition is inline, no content id', 'attachment', [image('inline')], undefined],
   ])('an image part whose %s is listed as %s', (_case, expected, parts, provisionalHtml) => {
-    const parsed = parseMessageParts('m1', parts, provisionalHtml === undefined ? undefined : { html: provisionalHtml });
-    const [listed, other] = expected === 'inline' ? ['inlineAttachments', 'attachments'] as const : ['attachments', 'inlineAttachments'] as const;
+    const parsed = parseMessageParts(
+      'm1',
+      parts,
+      provisionalHtml === undefined ? undefined : { html: provisionalHtml },
+    );
+    const [listed, other] =
+      expected === 'inline'
+        ? (['inlineAttachments', 'attachments'] as const)
+        : (['attachments', 'inlineAttachments'] as const);
     expect(parsed[listed]).toHaveLength(1);
     expect(parsed[other]).toHaveLength(0);
   });
@@ -180,7 +198,10 @@ describe('headers', () => {
   });
 
   it('getMessageHeaders reads every field, "" when absent', () => {
-    const all = ['From', 'To', 'Subject', 'Cc', 'Bcc', 'Reply-To', 'Message-ID'].map((name) => ({ name, value: `v-${name}` }));
+    const all = ['From', 'To', 'Subject', 'Cc', 'Bcc', 'Reply-To', 'Message-ID'].map((name) => ({
+      name,
+      value: `v-${name}`,
+    }));
     expect(getMessageHeaders(all)).toEqual({
       from: 'v-From',
       to: 'v-To',

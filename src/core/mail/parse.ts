@@ -238,10 +238,10 @@ export function getNameFromMessagesFrom(entries: string[], label: string): strin
   if (entries.length === 0) return '';
   if (new Set(entries).size === 1) return getNameFromHeader(entries[0], true);
   const account = accountEmail();
-  if ((!account || !entries.some((entry) => entry.includes(account))) && label !== Labels.SENT) return wordOf(entries[0]);
+  if ((!account || !entries.some((entry) => entry.includes(account))) && label !== Labels.SENT)
+    return wordOf(entries[0]);
   const me = Translator.t('me');
-  const valueOf = (entry: string, address: string | null) =>
-    account && address === account ? me : shortName(entry);
+  const valueOf = (entry: string, address: string | null) => (account && address === account ? me : shortName(entry));
 
   const firstAddress = getEmail(entries[0]);
   const first = valueOf(entries[0], firstAddress);

@@ -33,7 +33,12 @@ describe('parseThread', () => {
   const sent = buildMessage({
     labelIds: ['SENT', 'Label_3'],
     internalDate: '1800000000000',
-    headers: { From: '"Me" <me@corvendal.test>', To: 'Ana <ana@x.com>', Cc: 'Bob <bob@y.com>, Cid <cid@z.com>', Subject: 'Oferta' },
+    headers: {
+      From: '"Me" <me@corvendal.test>',
+      To: 'Ana <ana@x.com>',
+      Cc: 'Bob <bob@y.com>, Cid <cid@z.com>',
+      Subject: 'Oferta',
+    },
   });
   const reply = buildMessage({
     labelIds: ['INBOX', 'UNREAD', 'IMPORTANT', 'Label_7'],
@@ -69,7 +74,13 @@ describe('parseThread', () => {
     const huge = buildMessage({ labelIds: ['SENT'], headers: { To: recipients.join(', '), Bcc: 'last@x.com' } });
     const messagesFrom = parseThread(buildThread([huge, sent]), 'SENT').messagesFrom;
     expect(messagesFrom).toHaveLength(200004);
-    expect(messagesFrom.slice(199999, 200004)).toEqual(['r199999@x.com', 'last@x.com', 'Ana <ana@x.com>', 'Bob <bob@y.com>', 'Cid <cid@z.com>']);
+    expect(messagesFrom.slice(199999, 200004)).toEqual([
+      'r199999@x.com',
+      'last@x.com',
+      'Ana <ana@x.com>',
+      'Bob <bob@y.com>',
+      'Cid <cid@z.com>',
+    ]);
   });
 
   it('keeps the thread fields and fills the tests, labels and count', () => {
@@ -148,7 +159,11 @@ describe('hasAttachments', () => {
   it.each<[string, Message[] | undefined, boolean]>([
     ['a file attached at the top', withParts(pdf), true],
     ['a file attached inside a multipart', withParts(buildPart('multipart/mixed', { parts: [pdf] })), true],
-    ['an inline image', withParts(buildAttachmentPart('image/png', 'i.png', 'att-2', { disposition: 'inline' })), false],
+    [
+      'an inline image',
+      withParts(buildAttachmentPart('image/png', 'i.png', 'att-2', { disposition: 'inline' })),
+      false,
+    ],
     ['a text file attached', withParts(buildAttachmentPart('text/plain', 'n.txt', 'att-3')), false],
     [
       'a file under an inline part with an attachment id',
@@ -206,7 +221,10 @@ describe('label helpers', () => {
   });
 
   it('getLabelsIdsFromMessages gives each id once, in first-seen order', () => {
-    const messages = [buildMessage({ labelIds: ['INBOX', 'UNREAD'] }), buildMessage({ labelIds: ['Label_1', 'INBOX'] })];
+    const messages = [
+      buildMessage({ labelIds: ['INBOX', 'UNREAD'] }),
+      buildMessage({ labelIds: ['Label_1', 'INBOX'] }),
+    ];
     expect(getLabelsIdsFromMessages(messages)).toEqual(['INBOX', 'UNREAD', 'Label_1']);
     expect(getLabelsIdsFromMessages(undefined)).toEqual([]);
   });

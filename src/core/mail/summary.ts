@@ -90,12 +90,7 @@ export function hasThreadAScheduledMessage(thread?: Thread | null): boolean {
 }
 
 function partIsAttachment(part: MessagePart): boolean {
-  if (
-    part.headers &&
-    part.mimeType !== 'text/plain' &&
-    part.mimeType !== 'text/html' &&
-    part.body?.attachmentId
-  ) {
+  if (part.headers && part.mimeType !== 'text/plain' && part.mimeType !== 'text/html' && part.body?.attachmentId) {
     return getHeader(part.headers, HeaderNames.CONTENT_DISPOSITION).toLowerCase().includes('attachment');
   }
   return part.parts?.some(partIsAttachment) ?? false;

@@ -14,6 +14,7 @@ import {
   createElement,
   createText,
   hasClass,
+  type HtmlChild,
   isElement,
   isText,
   parseHtmlFragment,
@@ -21,7 +22,6 @@ import {
   replaceChild,
   serializeHtml,
   walk,
-  type HtmlChild,
 } from './dom';
 
 /** Image files larger than this many megabytes are re-encoded at a lower quality. */

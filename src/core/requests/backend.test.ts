@@ -2,12 +2,12 @@ import { logger } from '@/core/logging';
 import { deleteUserAllStores } from '@/core/stores/factory';
 import { useUsersStore } from '@/core/stores/users';
 import { resetKv } from '@test/fakes/kv';
-import { settle, fakeNetworkPerTest } from '@test/fetch';
+import { fakeNetworkPerTest, settle } from '@test/fetch';
 import { breadcrumbNames, recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
 
 import { backendRequest } from './backend';
-import { googleConnectUrl, GET_TEMPLATES_LIST, GET_USER_INFO, trackingStatusUrl } from './endpoints';
+import { GET_TEMPLATES_LIST, GET_USER_INFO, googleConnectUrl, trackingStatusUrl } from './endpoints';
 import { RequestMethod } from './enums';
 import { Exception } from './errors';
 import type { RequestOptions } from './types';
@@ -137,7 +137,9 @@ describe('a retry without an account in the options', () => {
     useUsersStore.getState().setCurrentUserMailHash(bea.emailHash);
     await jest.runAllTimersAsync();
     await request;
-    expect(net.requests.map((sent) => [sent.headers['X-QB-JWT'], (sent.json as { userHash: string }).userHash])).toEqual([
+    expect(
+      net.requests.map((sent) => [sent.headers['X-QB-JWT'], (sent.json as { userHash: string }).userHash]),
+    ).toEqual([
       [ana.jwt.token, ana.userHash],
       [ana.jwt.token, ana.userHash],
     ]);

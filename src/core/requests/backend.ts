@@ -5,11 +5,19 @@
 import { logger } from '@/core/logging';
 import { withoutQuery } from '@/core/logging/redact';
 import { getAppVersion, getOS, getUserAgent } from '@/core/platform';
-import { getCurrentUser, useUsersStore, type User } from '@/core/stores/users';
+import { getCurrentUser, type User, useUsersStore } from '@/core/stores/users';
 
 import { RequestMethod } from './enums';
 import { Exception } from './errors';
-import { hasToRetry, isSuccess, mergeHeaders, parseResponse, pause, readErrorMessage, RETRY_DELAY_MS } from './response';
+import {
+  hasToRetry,
+  isSuccess,
+  mergeHeaders,
+  parseResponse,
+  pause,
+  readErrorMessage,
+  RETRY_DELAY_MS,
+} from './response';
 import type { RequestOptions } from './types';
 
 function bodyFor(options: RequestOptions, account: User | undefined): string | undefined {
@@ -28,7 +36,12 @@ function accountForRetry(options: RequestOptions, account: User | undefined): Us
   return useUsersStore.getState().findUserByEmailHash(account.emailHash) ?? null;
 }
 
-async function attempt<T>(url: string, options: RequestOptions, retries: number, account: User | undefined): Promise<T> {
+async function attempt<T>(
+  url: string,
+  options: RequestOptions,
+  retries: number,
+  account: User | undefined,
+): Promise<T> {
   const crumbUrl = withoutQuery(url);
   logger.addTelemetryEvent({ eventName: 'backendRequest', url: crumbUrl });
 

@@ -18,7 +18,6 @@ export class Exception extends Error {
   }
 }
 
-
 /** The message of any failure, for log entries. */
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

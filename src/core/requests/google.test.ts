@@ -2,7 +2,7 @@ import { trackEvent } from '@/core/analytics';
 import { logger } from '@/core/logging';
 import { useUsersStore } from '@/core/stores/users';
 import { resetKv } from '@test/fakes/kv';
-import { deferred, settle, fakeNetworkPerTest, type FakeReply } from '@test/fetch';
+import { deferred, fakeNetworkPerTest, type FakeReply, settle } from '@test/fetch';
 import { breadcrumbNames, recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
 
@@ -17,7 +17,10 @@ jest.mock('@/core/analytics', () => ({ trackEvent: jest.fn(async () => {}) }));
 
 const URL = 'https://gmail.googleapis.com/gmail/v1/users/me/labels';
 const ana = buildUser('ana@example.com');
-const metric = { metricName: 'estimatedQuota', data: { value: 1, userHash: ana.userHash, service: 'app', method: 'labels.list' } };
+const metric = {
+  metricName: 'estimatedQuota',
+  data: { value: 1, userHash: ana.userHash, service: 'app', method: 'labels.list' },
+};
 const crumbs = () => breadcrumbNames(jest.mocked(logger.addTelemetryEvent));
 
 const net = fakeNetworkPerTest();
@@ -100,7 +103,11 @@ describe('makeRequest answers', () => {
     expect(value).toEqual({ id: 'L' });
     expect(net.requests[1].at - net.requests[0].at).toBe(500);
     expect(crumbs()).toEqual(['makeRequest', 'makeRequest failed', 'makeRequest']);
-    expect(jest.mocked(logger.addTelemetryEvent).mock.calls[0][0]).toEqual({ eventName: 'makeRequest', url: URL, method: 'get' });
+    expect(jest.mocked(logger.addTelemetryEvent).mock.calls[0][0]).toEqual({
+      eventName: 'makeRequest',
+      url: URL,
+      method: 'get',
+    });
     expect(jest.mocked(trackEvent).mock.calls).toEqual([
       ['estimatedQuota', metric.data],
       ['estimatedQuota', metric.data],
@@ -132,12 +139,18 @@ describe('makeRequest answers', () => {
     [0, 1],
     [undefined, 2],
     [2, 3],
-  ])('with maxRetries %p, a lasting 500 after %p attempts, originalMessage "" without an error body', async (maxRetries, attempts) => {
-    net.route({ status: 500, body: 'Internal error' });
-    const { error } = await run({ maxRetries });
-    expect(net.requests).toHaveLength(attempts);
-    expect(error).toMatchObject({ message: 'Max retries reached with error: 500', data: { status: 500, originalMessage: '' } });
-  });
+  ])(
+    'with maxRetries %p, a lasting 500 after %p attempts, originalMessage "" without an error body',
+    async (maxRetries, attempts) => {
+      net.route({ status: 500, body: 'Internal error' });
+      const { error } = await run({ maxRetries });
+      expect(net.requests).toHaveLength(attempts);
+      expect(error).toMatchObject({
+        message: 'Max retries reached with error: 500',
+        data: { status: 500, originalMessage: '' },
+      });
+    },
+  );
 
   it('without a quota event when no metric is given', async () => {
     net.reply({ status: 500 }, { status: 200 });
@@ -192,9 +205,12 @@ describe('makeRequest on 401', () => {
     token.resolve({ body: { access_token: 'ya29.fresh' } });
     await Promise.all(requests);
     expect(net.to('get-access-token')).toHaveLength(1);
-    expect(net.to('gmail').slice(3).map((request) => request.headers.Authorization)).toEqual(
-      Array(3).fill('Bearer ya29.fresh'),
-    );
+    expect(
+      net
+        .to('gmail')
+        .slice(3)
+        .map((request) => request.headers.Authorization),
+    ).toEqual(Array(3).fill('Bearer ya29.fresh'));
   });
 });
 
@@ -226,7 +242,8 @@ describe('makeRequest raises', () => {
 describe('a token past its stored expiry', () => {
   const NOW = Date.parse('2027-01-10T12:00:00Z');
   const MINUTE = 60_000;
-  const withExpiry = (at: number) => buildUser('ana@example.com', { accessToken: { token: 'ya29.old', expiry: new Date(at).toISOString() } });
+  const withExpiry = (at: number) =>
+    buildUser('ana@example.com', { accessToken: { token: 'ya29.old', expiry: new Date(at).toISOString() } });
 
   beforeEach(() => {
     jest.setSystemTime(NOW);
@@ -245,7 +262,12 @@ describe('a token past its stored expiry', () => {
   it.each([
     ['expired an hour ago', NOW - 60 * MINUTE, 1, ['Bearer ya29.fresh']],
     ['expiring within the minute', NOW + MINUTE - 1, 1, ['Bearer ya29.fresh']],
-    ['expiring in a minute and a bit: sent as it is, and the 401 path renews it', NOW + MINUTE + 1, 1, ['Bearer ya29.old', 'Bearer ya29.fresh']],
+    [
+      'expiring in a minute and a bit: sent as it is, and the 401 path renews it',
+      NOW + MINUTE + 1,
+      1,
+      ['Bearer ya29.old', 'Bearer ya29.fresh'],
+    ],
   ])('%s', async (_case, expiry, tokenRequests, sent) => {
     const user = withExpiry(expiry);
     storeAccounts(user);
@@ -265,10 +287,16 @@ describe('a token past its stored expiry', () => {
     const user = withExpiry(NOW - MINUTE);
     storeAccounts(user);
     net.route(answers('ya29.fresh'));
-    const results = await settle(Promise.all(Array.from({ length: 20 }, () => makeRequest({ url: URL, options: { method: RequestMethod.GET, user } }))));
+    const results = await settle(
+      Promise.all(
+        Array.from({ length: 20 }, () => makeRequest({ url: URL, options: { method: RequestMethod.GET, user } })),
+      ),
+    );
     expect(results.error).toBeUndefined();
     expect(net.to('get-access-token')).toHaveLength(1);
-    expect(net.to('gmail').map((request) => request.headers.Authorization)).toEqual(Array(20).fill('Bearer ya29.fresh'));
+    expect(net.to('gmail').map((request) => request.headers.Authorization)).toEqual(
+      Array(20).fill('Bearer ya29.fresh'),
+    );
   });
 
   it('is replaced by the unexpired token stored for the account meanwhile, without a token request', async () => {

@@ -9,7 +9,15 @@ import { getUserAgent } from '@/core/platform';
 
 import { RequestMethod, Status } from './enums';
 import { Exception } from './errors';
-import { hasToRetry, isSuccess, mergeHeaders, parseResponse, pause, readErrorMessage, RETRY_DELAY_MS } from './response';
+import {
+  hasToRetry,
+  isSuccess,
+  mergeHeaders,
+  parseResponse,
+  pause,
+  readErrorMessage,
+  RETRY_DELAY_MS,
+} from './response';
 import { hasAccessTokenExpired, refreshAccessToken, withUnexpiredAccessToken } from './tokens';
 import type { RequestOptions } from './types';
 
@@ -33,7 +41,11 @@ function bodyFor(options: RequestOptions): string | undefined {
  * retry is left; a request that cannot be sent or is aborted raises the
  * platform's error unchanged.
  */
-export async function makeRequest<T = Record<string, unknown>>({ url, options, retries = 0 }: GoogleRequest): Promise<T> {
+export async function makeRequest<T = Record<string, unknown>>({
+  url,
+  options,
+  retries = 0,
+}: GoogleRequest): Promise<T> {
   if (!options.user) throw new Exception('User logged out');
   // A token past its stored expiry would only earn a 401: wait for a fresh one first.
   // (Checked first, so that a request with a valid token is sent without a pause.)

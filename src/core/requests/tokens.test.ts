@@ -39,7 +39,9 @@ describe('getGoogleAccessTokens', () => {
   it('shares one request among concurrent callers of an account, not across accounts', async () => {
     const anaToken = deferred<FakeReply>();
     net.route((request) =>
-      (request.json as { userHash: string }).userHash === ana.userHash ? anaToken.promise : { body: { access_token: 'ya29.b' } },
+      (request.json as { userHash: string }).userHash === ana.userHash
+        ? anaToken.promise
+        : { body: { access_token: 'ya29.b' } },
     );
     const anas = [1, 2, 3].map(() => getGoogleAccessTokens(ana.userHash, ana.jwt.token));
     expect(await getGoogleAccessTokens(bea.userHash, bea.jwt.token)).toBe('ya29.b');
@@ -73,7 +75,11 @@ describe('refreshAccessToken', () => {
   });
 
   it.each([
-    ['a backend failure', { status: 500, body: { error: { message: 'boom' } } }, 'Max backend retries reached with error: 500'],
+    [
+      'a backend failure',
+      { status: 500, body: { error: { message: 'boom' } } },
+      'Max backend retries reached with error: 500',
+    ],
     ['an answer without a token', { body: {} }, 'The access-token answer has no token'],
     ['an answer with an empty token', { body: { access_token: '' } }, 'The access-token answer has no token'],
   ])('on %s returns the record unchanged, stores nothing and logs once per caller', async (_, reply, message) => {
@@ -86,7 +92,13 @@ describe('refreshAccessToken', () => {
     expect(records[0]).toBe(ana);
     expect(stored(ana)).toBe(before);
     expect(jest.mocked(logger.error).mock.calls).toEqual([
-      [message, { error: expect.objectContaining({ message, data: expect.objectContaining({ freeSpace: '2.000 MB' }) }), prefix: 'refreshAccessToken' }],
+      [
+        message,
+        {
+          error: expect.objectContaining({ message, data: expect.objectContaining({ freeSpace: '2.000 MB' }) }),
+          prefix: 'refreshAccessToken',
+        },
+      ],
       [message, expect.objectContaining({ prefix: 'refreshAccessToken' })],
     ]);
 
@@ -120,6 +132,8 @@ describe('expiry stamps', () => {
       '2024-04-06T08:30:00.000Z',
     ]);
     // And back: 27 October 2024 has 25 hours in Madrid.
-    expect(inZone('Europe/Madrid', 'e.getJwtExpiry(new Date("2024-10-26T08:30:00.000Z"))')).toBe('2024-10-27T09:30:00.000Z');
+    expect(inZone('Europe/Madrid', 'e.getJwtExpiry(new Date("2024-10-26T08:30:00.000Z"))')).toBe(
+      '2024-10-27T09:30:00.000Z',
+    );
   });
 });

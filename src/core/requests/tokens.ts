@@ -2,11 +2,11 @@
 // account's Google grant. One backend request per account is under way at a
 // time: concurrent callers share it.
 import { getFreeSpace, logger } from '@/core/logging';
-import { useUsersStore, type User } from '@/core/stores/users';
+import { type User, useUsersStore } from '@/core/stores/users';
 
 import { backendRequest } from './backend';
-import { RequestMethod } from './enums';
 import { GET_ACCESS_TOKEN } from './endpoints';
+import { RequestMethod } from './enums';
 import { Exception, messageOf } from './errors';
 import { getAccessTokenExpiry } from './expiry';
 
@@ -84,14 +84,19 @@ export async function withUnexpiredAccessToken(user: User): Promise<User> {
   if (!hasAccessTokenExpired(user)) return user;
   const stored = () => useUsersStore.getState().findUserByEmailHash(user.emailHash);
   const newer = stored()?.accessToken;
-  if (newer?.token && newer.token !== user.accessToken?.token && !hasAccessTokenExpired({ ...user, accessToken: newer })) {
+  if (
+    newer?.token &&
+    newer.token !== user.accessToken?.token &&
+    !hasAccessTokenExpired({ ...user, accessToken: newer })
+  ) {
     return { ...user, accessToken: newer };
   }
   const token = await getGoogleAccessTokens(user.userHash, user.jwt.token);
   if (!token) throw new Exception('The access-token answer has no token');
   // Concurrent callers get the same token: the first one stores it.
   const current = stored()?.accessToken;
-  if (current?.token === token && !hasAccessTokenExpired({ ...user, accessToken: current })) return { ...user, accessToken: current };
+  if (current?.token === token && !hasAccessTokenExpired({ ...user, accessToken: current }))
+    return { ...user, accessToken: current };
   const accessToken = { token, expiry: getAccessTokenExpiry() };
   if (stored()) useUsersStore.getState().updateUserByEmailHash(user.emailHash, { accessToken });
   return { ...user, accessToken };

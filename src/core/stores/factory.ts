@@ -1,6 +1,6 @@
 import { create as createStore } from 'zustand';
-import type { StateCreator, StoreMutatorIdentifier } from 'zustand/vanilla';
 import { createWithEqualityFn as createStoreWithEqualityFn } from 'zustand/traditional';
+import type { StateCreator, StoreMutatorIdentifier } from 'zustand/vanilla';
 
 // The bare logger: the logging index reads the users store, which is built on this module.
 import { logFailure } from '@/core/logging/logger';

@@ -1,11 +1,11 @@
 import { logger } from '@/core/logging';
-import { deferred, settle, fakeNetworkPerTest, type FakeReply, type RecordedRequest } from '@test/fetch';
 import { kvSnapshot, resetKv } from '@test/fakes/kv';
-import { buildUser, storeAccounts } from '@test/users';
+import { deferred, fakeNetworkPerTest, type FakeReply, type RecordedRequest, settle } from '@test/fetch';
 import { recordLogger } from '@test/telemetry';
+import { buildUser, storeAccounts } from '@test/users';
 
 import { delayedDeleteUserAllStores } from './factory';
-import { useLabelsStore, type Label } from './labels';
+import { type Label, useLabelsStore } from './labels';
 
 recordLogger();
 
@@ -45,7 +45,12 @@ function seed(...labels: Label[]) {
 describe('count steps', () => {
   it('setLabelCount on a new account creates the entry and a placeholder, and persists the data fields', () => {
     store().setLabelCount(ana, 'CORVENDAL_SCHEDULED', 4);
-    const entry = { selectedLabel: 'INBOX', labels: { CORVENDAL_SCHEDULED: { id: 'CORVENDAL_SCHEDULED', name: 'CORVENDAL_SCHEDULED', count: 4, isCustom: false } } };
+    const entry = {
+      selectedLabel: 'INBOX',
+      labels: {
+        CORVENDAL_SCHEDULED: { id: 'CORVENDAL_SCHEDULED', name: 'CORVENDAL_SCHEDULED', count: 4, isCustom: false },
+      },
+    };
     expect(stored()).toEqual(entry);
     expect(JSON.parse(kvSnapshot()['labels-storage']).state).toEqual({ labels: { [ana.emailHash]: entry } });
   });
@@ -74,7 +79,9 @@ describe('fetchLabels', () => {
     seed(label('CORVENDAL_SCHEDULED', 3), label('INBOX', 5), label('Label_1', 2, true));
     const unchanged = stored().labels.INBOX;
     net.reply({
-      body: { labels: [gmailLabel('INBOX'), gmailLabel('Label_1', 'Renamed', 'user'), gmailLabel('Label_2', 'New', 'user')] },
+      body: {
+        labels: [gmailLabel('INBOX'), gmailLabel('Label_1', 'Renamed', 'user'), gmailLabel('Label_2', 'New', 'user')],
+      },
     });
     await store().fetchLabels({ user: ana });
     expect(Object.keys(stored().labels)).toEqual(['CORVENDAL_SCHEDULED', 'INBOX', 'Label_1', 'Label_2']);
@@ -111,7 +118,9 @@ describe('fetchLabels', () => {
 
   it('with fetchTotalUnread recounts the system labels but drafts and sent mail, then the user labels', async () => {
     const listed = ['INBOX', 'SENT', 'Label_1', 'DRAFT', 'SPAM', 'Label_2'];
-    net.reply({ body: { labels: listed.map((id) => gmailLabel(id, id, id.startsWith('Label_') ? 'user' : 'system')) } });
+    net.reply({
+      body: { labels: listed.map((id) => gmailLabel(id, id, id.startsWith('Label_') ? 'user' : 'system')) },
+    });
     net.route((request) => ({ body: { resultSizeEstimate: countedLabel(request).length } }));
     await settle(store().fetchLabels({ user: ana, fetchTotalUnread: true }));
     expect(net.requests.filter(isCount).map(countedLabel)).toEqual(['INBOX', 'SPAM', 'Label_1', 'Label_2']);
@@ -204,10 +213,11 @@ describe('fetchTotalUnreadThreads', () => {
 describe('getLabelsByIds and deleteUser', () => {
   it('give the stored labels in the order asked, skipping unknown ids', () => {
     seed(label('INBOX'), label('Label_3', 0, true));
-    expect(store().getLabelsByIds(ana, ['Label_3', 'INBOX', 'Label_9', 'constructor']).map((l) => l.id)).toEqual([
-      'Label_3',
-      'INBOX',
-    ]);
+    expect(
+      store()
+        .getLabelsByIds(ana, ['Label_3', 'INBOX', 'Label_9', 'constructor'])
+        .map((l) => l.id),
+    ).toEqual(['Label_3', 'INBOX']);
     expect(store().getLabelsByIds(buildUser('bea@example.com'), ['INBOX'])).toEqual([]);
   });
 

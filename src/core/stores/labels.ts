@@ -8,15 +8,15 @@ import { immer } from 'zustand/middleware/immer';
 
 import { fetchTotalUnreadThreads as fetchUnreadPage } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
-import { fetchLabels as fetchLabelList, placeholderLabel, type Label } from '@/core/gmail/labels';
+import { fetchLabels as fetchLabelList, type Label, placeholderLabel } from '@/core/gmail/labels';
 import { logFailure } from '@/core/logging';
+import { own } from '@/core/own';
 import { pause } from '@/core/requests/response';
 
 import { createWithEqualityFn } from './factory';
-import { own } from '@/core/own';
 import { entries, fields, isBoolean, isNumber, isString, optional, recordOf } from './shape';
 import { persistOptions } from './storage';
-import { useUsersStore, type User } from './users';
+import { type User, useUsersStore } from './users';
 
 export { CUSTOM_LABEL_START, type Label, type LabelColor } from '@/core/gmail/labels';
 
@@ -91,7 +91,6 @@ function recountOrder(listed: Label[]): [string[], string[]] {
   const system = listed.filter((label) => !label.isCustom && label.id !== Labels.DRAFT && label.id !== Labels.SENT);
   return [system.map((label) => label.id), listed.filter((label) => label.isCustom).map((label) => label.id)];
 }
-
 
 // A refresh answered after its account was removed must not bring the
 // account's entry back.

@@ -4,14 +4,14 @@
 import type { Message, Thread } from '@/core/mail/types';
 import { resetKv } from '@test/fakes/kv';
 import { seededRandom } from '@test/fixtures/hostile-html';
+import { loadWithStored } from '@test/reload';
 import { message, thread } from '@test/scriptedGmail';
 import { buildUser } from '@test/users';
-import { loadWithStored } from '@test/reload';
 
 import type { Label } from './labels';
 import type { StoreName } from './storage';
-import type { User, UserSettings } from './types';
 import type { UserThreads } from './threads/types';
+import type { User, UserSettings } from './types';
 
 const NOW = Date.parse('2027-01-10T12:00:00Z');
 const ana = buildUser('ana@example.com');
@@ -68,10 +68,28 @@ describe('threads-storage', () => {
     ['users null', { users: null }, {}],
     ['users of the wrong type', { users: ['a'] }, {}],
     ['an entry without a history point', { users: { [hash]: { threads: {}, labels: {} } } }, {}],
-    ['a label list that is no list', { users: { [hash]: { ...goodThreads(), labels: { INBOX: { data: 't1' } } } } }, {}],
-    ['a thread without messages', { users: { [hash]: { ...goodThreads(), threads: { t1: { id: 't1', messages: null } } } } }, {}],
-    ['a message label of the wrong type', { users: { [hash]: { ...goodThreads(), threads: { t1: { id: 't1', messages: [{ id: 'm', labelIds: [1] }] } } } } }, {}],
-    ['a bad entry beside a good one', { users: { [hash]: { history: null, threads: {}, labels: {} }, [ben.emailHash]: goodThreads() } }, { [ben.emailHash]: goodThreads() }],
+    [
+      'a label list that is no list',
+      { users: { [hash]: { ...goodThreads(), labels: { INBOX: { data: 't1' } } } } },
+      {},
+    ],
+    [
+      'a thread without messages',
+      { users: { [hash]: { ...goodThreads(), threads: { t1: { id: 't1', messages: null } } } } },
+      {},
+    ],
+    [
+      'a message label of the wrong type',
+      {
+        users: { [hash]: { ...goodThreads(), threads: { t1: { id: 't1', messages: [{ id: 'm', labelIds: [1] }] } } } },
+      },
+      {},
+    ],
+    [
+      'a bad entry beside a good one',
+      { users: { [hash]: { history: null, threads: {}, labels: {} }, [ben.emailHash]: goodThreads() } },
+      { [ben.emailHash]: goodThreads() },
+    ],
   ])('keeps the valid entries of %s, and later actions work', (_case, state, expected) => {
     const { module, error } = reload('threads-storage', state, loadThreads);
     const { useThreadsStore } = module;
@@ -87,9 +105,21 @@ describe('labels-storage', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['labels null', { labels: null }, {}],
     ['an entry with labels null', { labels: { [ana.emailHash]: { selectedLabel: 'INBOX', labels: null } } }, {}],
-    ['a count that is text', { labels: { [ana.emailHash]: { ...goodLabels(), labels: { INBOX: { ...goodLabels().labels.INBOX, count: '2' } } } } }, {}],
+    [
+      'a count that is text',
+      {
+        labels: {
+          [ana.emailHash]: { ...goodLabels(), labels: { INBOX: { ...goodLabels().labels.INBOX, count: '2' } } },
+        },
+      },
+      {},
+    ],
     ['an entry without a selected label', { labels: { [ana.emailHash]: { labels: {} } } }, {}],
-    ['a bad entry beside a good one', { labels: { [ana.emailHash]: { selectedLabel: 7, labels: {} }, [ben.emailHash]: goodLabels() } }, { [ben.emailHash]: goodLabels() }],
+    [
+      'a bad entry beside a good one',
+      { labels: { [ana.emailHash]: { selectedLabel: 7, labels: {} }, [ben.emailHash]: goodLabels() } },
+      { [ben.emailHash]: goodLabels() },
+    ],
   ])('keeps the valid entries of %s, and later actions work', (_case, state, expected) => {
     const { module, error } = reload('labels-storage', state, loadLabels);
     const { useLabelsStore } = module;
@@ -105,9 +135,24 @@ describe('users-storage', () => {
   const { jwt: _jwt, ...withoutJwt } = ana;
   it.each<[string, unknown, Record<string, User>, string | null]>([
     ['users null', { users: null, currentUserMailHash: ana.emailHash }, {}, ana.emailHash],
-    ['an account without a jwt beside a good one', { users: { [ana.emailHash]: withoutJwt, [ben.emailHash]: ben }, currentUserMailHash: ben.emailHash }, { [ben.emailHash]: ben }, ben.emailHash],
-    ['an access token that is no record', { users: { [ana.emailHash]: { ...ana, accessToken: 'ya29.access-ana' } }, currentUserMailHash: null }, {}, null],
-    ['a current account that is no text', { users: { [ben.emailHash]: ben }, currentUserMailHash: 5 }, { [ben.emailHash]: ben }, null],
+    [
+      'an account without a jwt beside a good one',
+      { users: { [ana.emailHash]: withoutJwt, [ben.emailHash]: ben }, currentUserMailHash: ben.emailHash },
+      { [ben.emailHash]: ben },
+      ben.emailHash,
+    ],
+    [
+      'an access token that is no record',
+      { users: { [ana.emailHash]: { ...ana, accessToken: 'ya29.access-ana' } }, currentUserMailHash: null },
+      {},
+      null,
+    ],
+    [
+      'a current account that is no text',
+      { users: { [ben.emailHash]: ben }, currentUserMailHash: 5 },
+      { [ben.emailHash]: ben },
+      null,
+    ],
   ])('keeps the valid parts of %s', (_case, state, expected, current) => {
     const { module, error } = reload('users-storage', state, loadUsers);
     expect(module.useUsersStore.getState().users).toEqual(expected);
@@ -121,7 +166,11 @@ describe('users-storage', () => {
 describe('settings-storage', () => {
   it.each<[string, unknown, Record<string, UserSettings>]>([
     ['settings null', { settings: null }, {}],
-    ['a switch that is text beside a good entry', { settings: { a: { pushNotificationsEnabled: 'yes' }, b: { swipeActionLeft: 'delete' } } }, { b: { swipeActionLeft: 'delete' } }],
+    [
+      'a switch that is text beside a good entry',
+      { settings: { a: { pushNotificationsEnabled: 'yes' }, b: { swipeActionLeft: 'delete' } } },
+      { b: { swipeActionLeft: 'delete' } },
+    ],
   ])('keeps the valid entries of %s, and later actions work', (_case, state, expected) => {
     const { module, error } = reload('settings-storage', state, loadSettings);
     expect(module.useSettingsStore.getState().settings).toEqual(expected);
@@ -136,7 +185,12 @@ describe('fields a later layout adds', () => {
   it.each<[StoreName, string, Record<string, unknown>, () => { getState: () => object }]>([
     ['threads-storage', 'users', { [ana.emailHash]: { ...goodThreads(), later } }, () => loadThreads().useThreadsStore],
     ['labels-storage', 'labels', { [ana.emailHash]: { ...goodLabels(), later } }, () => loadLabels().useLabelsStore],
-    ['users-storage', 'users', { [ana.emailHash]: { ...ana, later, profile: { ...ana.profile, later } } }, () => loadUsers().useUsersStore],
+    [
+      'users-storage',
+      'users',
+      { [ana.emailHash]: { ...ana, later, profile: { ...ana.profile, later } } },
+      () => loadUsers().useUsersStore,
+    ],
     ['settings-storage', 'settings', { a: { defaultScheme: 'dark', later } }, () => loadSettings().useSettingsStore],
   ])('%s keeps them, in an entry and beside the fields, without logging', (key, field, value, storeOf) => {
     const { module, error } = reload(key, { [field]: value, later }, storeOf);
@@ -148,18 +202,25 @@ describe('fields a later layout adds', () => {
 
 describe('what the app writes reloads unchanged', () => {
   const random = seededRandom(16);
-  const pick = <T,>(values: readonly T[]): T => values[Math.floor(random() * values.length)];
-  const maybe = <T,>(value: () => T): T | undefined => (random() < 0.5 ? value() : undefined);
-  const text = () => random().toString(36).slice(2, 2 + Math.ceil(random() * 8));
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(random() * values.length)];
+  const maybe = <T>(value: () => T): T | undefined => (random() < 0.5 ? value() : undefined);
+  const text = () =>
+    random()
+      .toString(36)
+      .slice(2, 2 + Math.ceil(random() * 8));
   const digits = () => String(Math.floor(random() * 1e12));
-  const times = <T,>(most: number, make: (index: number) => T): T[] =>
+  const times = <T>(most: number, make: (index: number) => T): T[] =>
     Array.from({ length: Math.floor(random() * (most + 1)) }, (_, index) => make(index));
   /** Drops the fields left undefined, as the JSON write does. */
   const defined = <T extends object>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
   const randomMessage = (threadId: string): Message =>
     defined({
-      ...message(threadId, times(3, () => pick(['INBOX', 'UNREAD', 'SENT', 'DRAFT', `Label_${text()}`])), NOW - Math.floor(random() * 1e9)),
+      ...message(
+        threadId,
+        times(3, () => pick(['INBOX', 'UNREAD', 'SENT', 'DRAFT', `Label_${text()}`])),
+        NOW - Math.floor(random() * 1e9),
+      ),
       labelIds: maybe(() => times(3, () => pick(['INBOX', 'UNREAD', 'STARRED']))),
       provisionalData: maybe(() => ({ to: text() })) as Message['provisionalData'],
       markAsSent: maybe(() => random() < 0.5),
@@ -169,7 +230,11 @@ describe('what the app writes reloads unchanged', () => {
     });
   const randomThread = (id: string): Thread =>
     defined({
-      ...thread(id, digits(), times(3, () => randomMessage(id))),
+      ...thread(
+        id,
+        digits(),
+        times(3, () => randomMessage(id)),
+      ),
       trackStatus: maybe(() => ({ status: pick([0, 1, 2]), total: Math.floor(random() * 5) })),
       markAsHidden: maybe(() => random() < 0.5),
       markAsArchived: maybe(() => random() < 0.5),
@@ -181,7 +246,10 @@ describe('what the app writes reloads unchanged', () => {
       history: { historyId: maybe(digits) ?? '', savedAt: NOW - Math.floor(random() * 1e8) },
       threads: Object.fromEntries(threads.map((item) => [item.id, item])),
       labels: Object.fromEntries(
-        times(3, () => [pick(['INBOX', 'SENT', `search:${text()}`]), { data: threads.map((item) => item.id), nextPageToken: maybe(() => pick(['', `page-${text()}`])) }]),
+        times(3, () => [
+          pick(['INBOX', 'SENT', `search:${text()}`]),
+          { data: threads.map((item) => item.id), nextPageToken: maybe(() => pick(['', `page-${text()}`])) },
+        ]),
       ),
     });
   };
@@ -206,16 +274,36 @@ describe('what the app writes reloads unchanged', () => {
       swipeActionRight: maybe(() => pick(['archive', 'delete', 'toggle_unread', 'none'] as const)),
       defaultScheme: maybe(() => pick(['system', 'light', 'dark'] as const)),
     });
-  const perAccount = <T,>(make: () => T) => Object.fromEntries(times(3, () => [`hash-${text()}`, make()]));
+  const perAccount = <T>(make: () => T) => Object.fromEntries(times(3, () => [`hash-${text()}`, make()]));
 
-  type Case = [StoreName, () => Record<string, unknown>, () => { getState: () => object; setState: (state: never) => void }];
+  type Case = [
+    StoreName,
+    () => Record<string, unknown>,
+    () => { getState: () => object; setState: (state: never) => void },
+  ];
   it.each<Case>([
     ['threads-storage', () => ({ users: perAccount(randomUserThreads) }), () => loadThreads().useThreadsStore],
-    ['labels-storage', () => ({ labels: perAccount(() => ({ selectedLabel: pick(['INBOX', 'SENT']), labels: Object.fromEntries(times(4, () => randomLabel()).map((label) => [label.id, label])) })) }), () => loadLabels().useLabelsStore],
-    ['users-storage', () => {
-      const users = times(3, randomUser);
-      return { users: Object.fromEntries(users.map((user) => [user.emailHash, user])), currentUserMailHash: users.length > 0 && random() < 0.7 ? users[0].emailHash : null };
-    }, () => loadUsers().useUsersStore],
+    [
+      'labels-storage',
+      () => ({
+        labels: perAccount(() => ({
+          selectedLabel: pick(['INBOX', 'SENT']),
+          labels: Object.fromEntries(times(4, () => randomLabel()).map((label) => [label.id, label])),
+        })),
+      }),
+      () => loadLabels().useLabelsStore,
+    ],
+    [
+      'users-storage',
+      () => {
+        const users = times(3, randomUser);
+        return {
+          users: Object.fromEntries(users.map((user) => [user.emailHash, user])),
+          currentUserMailHash: users.length > 0 && random() < 0.7 ? users[0].emailHash : null,
+        };
+      },
+      () => loadUsers().useUsersStore,
+    ],
     ['settings-storage', () => ({ settings: perAccount(randomSettings) }), () => loadSettings().useSettingsStore],
   ])('%s, on random states', (key, makeState, storeOf) => {
     for (let round = 0; round < 20; round += 1) {

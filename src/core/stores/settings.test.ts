@@ -3,8 +3,10 @@ import { loadWithStored } from '@test/reload';
 
 import { SwipeActions, useSettingsStore } from './settings';
 
-const upsert = (emailHash: string, fields: Parameters<ReturnType<typeof useSettingsStore.getState>['upsertSettings']>[1]) =>
-  useSettingsStore.getState().upsertSettings(emailHash, fields);
+const upsert = (
+  emailHash: string,
+  fields: Parameters<ReturnType<typeof useSettingsStore.getState>['upsertSettings']>[1],
+) => useSettingsStore.getState().upsertSettings(emailHash, fields);
 
 beforeEach(() => {
   useSettingsStore.setState(useSettingsStore.getInitialState(), true);

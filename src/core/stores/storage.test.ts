@@ -131,7 +131,9 @@ describe('persisted store', () => {
   });
 
   it('merges stored top-level fields over the initial ones and never replaces actions', () => {
-    const { store } = reloadNotes(JSON.stringify({ state: { notes: { a: ['x'] }, addNote: 1, legacy: 'kept' }, version: 0 }));
+    const { store } = reloadNotes(
+      JSON.stringify({ state: { notes: { a: ['x'] }, addNote: 1, legacy: 'kept' }, version: 0 }),
+    );
     const state = store.getState() as NotesStore & { legacy?: string };
     expect(state.notes).toEqual({ a: ['x'] });
     expect(state.pinned).toBeNull();
@@ -180,9 +182,15 @@ describe('jsonText', () => {
   const shared = { text: long, list: [long] };
 
   it.each<[string, unknown]>([
-    ['members that have no text, left out of records and null in lists', { a: undefined, b: () => 1, c: [undefined, () => 1, Symbol('s')], d: 1 }],
+    [
+      'members that have no text, left out of records and null in lists',
+      { a: undefined, b: () => 1, c: [undefined, () => 1, Symbol('s')], d: 1 },
+    ],
     ['numbers JSON cannot carry, and minus zero', [NaN, Infinity, -Infinity, -0, 1e21, 0.1]],
-    ['escapes, lone surrogates and characters beyond the basic plane', { 'quote"key\\': 'line\nbreak\u2028\ud800 \udc00 😀', [long]: long }],
+    [
+      'escapes, lone surrogates and characters beyond the basic plane',
+      { 'quote"key\\': 'line\nbreak\u2028\ud800 \udc00 😀', [long]: long },
+    ],
     ['integer-like keys first, in ascending order', { b: 1, 10: 2, 2: 3, a: { 1: [], 0: {} } }],
     ['dates and boxed values', { at: new Date(Date.UTC(2027, 0, 1)), n: Object(5), s: Object('s'), t: Object(true) }],
     ['a record reached twice', { first: shared, second: shared, deeper: { again: [shared, shared] } }],
@@ -231,7 +239,9 @@ describe('jsonText', () => {
   function leaf(random: () => number, depth: number): Value {
     const roll = random();
     if (roll < 0.3 && depth < 6) {
-      return Object.fromEntries(Array.from({ length: 1 + Math.floor(random() * 4) }, (_, i) => [`${i}k${i}`, leaf(random, depth + 1)]));
+      return Object.fromEntries(
+        Array.from({ length: 1 + Math.floor(random() * 4) }, (_, i) => [`${i}k${i}`, leaf(random, depth + 1)]),
+      );
     }
     if (roll < 0.4 && depth < 6) return Array.from({ length: Math.floor(random() * 4) }, () => leaf(random, depth + 1));
     if (roll < 0.55) return 'é"\\'.repeat(Math.floor(random() * 300));
@@ -241,7 +251,7 @@ describe('jsonText', () => {
     return undefined;
   }
 
-  it('keeps giving JSON.stringify\'s text over a long run of copy-on-write edits, old versions included', () => {
+  it("keeps giving JSON.stringify's text over a long run of copy-on-write edits, old versions included", () => {
     const random = seededRandom(20270101);
     let tree: Tree = { k0: { k1: ['a'.repeat(700)] } };
     const versions: Tree[] = [];

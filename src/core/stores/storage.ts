@@ -2,13 +2,14 @@ import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middl
 
 // The bare logger: the logging index reads the users store, which is built on this module.
 import { logFailure, logger } from '@/core/logging/logger';
+import { own } from '@/core/own';
 import { kv } from '@/platform/kv';
 
-import { own } from '@/core/own';
 import type { FieldCheck } from './shape';
 
 /** Keys of the persisted stores in the device key-value store. */
-export type StoreName = 'users-storage' | 'settings-storage' | 'labels-storage' | 'threads-storage' | 'schedules-storage';
+export type StoreName =
+  'users-storage' | 'settings-storage' | 'labels-storage' | 'threads-storage' | 'schedules-storage';
 
 /** What a failed write carries in its `data`: never the value itself. */
 export interface StorageErrorData {
@@ -150,12 +151,7 @@ interface Replaced {
  * what was replaced is noted in `replaced`. Stored fields the store no
  * longer initialises (an older layout's) are kept for the store to read.
  */
-function mergeDataFields<T extends object>(
-  stored: unknown,
-  current: T,
-  shape: ShapeOf<T>,
-  replaced: Replaced[],
-): T {
+function mergeDataFields<T extends object>(stored: unknown, current: T, shape: ShapeOf<T>, replaced: Replaced[]): T {
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return current;
   const next: DataFields = { ...(current as DataFields) };
   const checks = shape as Record<string, FieldCheck | undefined>;

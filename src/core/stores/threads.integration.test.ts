@@ -64,7 +64,12 @@ it('brings the store up to date from the history feed after changes on the serve
   const [, starredId] = list('INBOX');
   const deleted = list('INBOX').find((id) => entry().threads[id].messages.length === 1)!;
   const control = emulator().control;
-  const arrived = control.addMessage({ email: ANA, from: 'Zoe <zoe@example.net>', subject: 'Fresh news', text: 'Hello Ana' });
+  const arrived = control.addMessage({
+    email: ANA,
+    from: 'Zoe <zoe@example.net>',
+    subject: 'Fresh news',
+    text: 'Hello Ana',
+  });
   control.modifyLabels({ email: ANA, threadId: starredId, add: ['STARRED'] });
   control.deleteMessage({ email: ANA, messageId: entry().threads[deleted].messages[0].id });
 
@@ -82,7 +87,9 @@ it('brings the store up to date from the history feed after changes on the serve
 
 it('archives an unread thread on the server and counts its labels down', async () => {
   await loadFirstPage();
-  const threadId = list('INBOX').find((id) => entry().threads[id].messages.some((message) => message.labelIds?.includes('UNREAD')))!;
+  const threadId = list('INBOX').find((id) =>
+    entry().threads[id].messages.some((message) => message.labelIds?.includes('UNREAD')),
+  )!;
   const union = [...new Set(entry().threads[threadId].messages.flatMap((message) => message.labelIds ?? []))];
   await labels.useLabelsStore.getState().fetchLabels({ user });
   await labels.useLabelsStore.getState().fetchTotalUnreadThreads(user, ['INBOX']);
@@ -96,7 +103,10 @@ it('archives an unread thread on the server and counts its labels down', async (
   expect(union).toEqual(expect.arrayContaining(['INBOX', 'UNREAD']));
   expect(serverList(['INBOX'])).not.toContain(threadId);
   expect(list('INBOX')).not.toContain(threadId);
-  expect({ INBOX: count('INBOX'), UNREAD: count('UNREAD') }).toEqual({ INBOX: before.INBOX - 1, UNREAD: before.UNREAD - 1 });
+  expect({ INBOX: count('INBOX'), UNREAD: count('UNREAD') }).toEqual({
+    INBOX: before.INBOX - 1,
+    UNREAD: before.UNREAD - 1,
+  });
   // The counts agree with the server's own.
   await labels.useLabelsStore.getState().fetchTotalUnreadThreads(user, ['INBOX']);
   expect(count('INBOX')).toBe(before.INBOX - 1);

@@ -5,8 +5,8 @@
 // local edits interleaved with held page loads, searches, history passes and
 // refetches are compared with that sequential run.
 import type { HistoryRecord } from '@/core/gmail/types';
-import { deferred, fakeNetworkPerTest, type RecordedRequest } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
+import { deferred, fakeNetworkPerTest, type RecordedRequest } from '@test/fetch';
 import { seededRandom } from '@test/fixtures/hostile-html';
 import { entryOf, message, routeOf, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { buildUser, storeAccounts } from '@test/users';
@@ -46,7 +46,10 @@ const onlyAtGmail = [
   thread('t8', '400', [message('t8', ['INBOX'], NOW - 8 * HOUR)]),
   thread('t9', '410', [message('t9', ['Label_1'], NOW)]),
 ];
-const refetched = [thread('t6', '420', [message('t6', ['INBOX', 'UNREAD'], NOW - 30 * 60_000)]), thread('t7', '430', [message('t7', ['Label_1'], NOW)])];
+const refetched = [
+  thread('t6', '420', [message('t6', ['INBOX', 'UNREAD'], NOW - 30 * 60_000)]),
+  thread('t7', '430', [message('t7', ['Label_1'], NOW)]),
+];
 const item = (m: { id: string; threadId: string; labelIds?: string[] }, labelIds: string[]) => ({
   message: { id: m.id, threadId: m.threadId, labelIds: m.labelIds },
   labelIds,
@@ -64,13 +67,17 @@ const threadIds = ['tA', 'tB', 'tC', 'tD'];
 
 /** A random sequence of operations; refetches of threads only Gmail knows come once each. */
 function randomOps(random: () => number, length: number): Op[] {
-  const pick = <T,>(values: readonly T[]): T => values[Math.floor(random() * values.length)];
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(random() * values.length)];
   const refetches = refetched.map((known) => known.id);
   const ops: Op[] = [];
   while (ops.length < length) {
     const threadId = pick(threadIds);
     const choice = Math.floor(random() * 9);
-    const local = (name: string, run: () => Promise<unknown> | void): Op => ({ name: `${name} ${threadId}`, network: false, run: async () => run() });
+    const local = (name: string, run: () => Promise<unknown> | void): Op => ({
+      name: `${name} ${threadId}`,
+      network: false,
+      run: async () => run(),
+    });
     const held = (name: string, run: () => Promise<unknown>): Op => ({ name, network: true, run });
     switch (choice) {
       case 0:
@@ -84,12 +91,24 @@ function randomOps(random: () => number, length: number): Op[] {
         break;
       case 3: {
         const [add, remove] = random() < 0.5 ? [['STARRED'], []] : [[], ['STARRED']];
-        ops.push(local(`star ${add.length > 0}`, () => store().updateThreadLabelsById({ user: ana, threadId, modifiedLabels: { addLabelIds: add, removeLabelIds: remove } })));
+        ops.push(
+          local(`star ${add.length > 0}`, () =>
+            store().updateThreadLabelsById({
+              user: ana,
+              threadId,
+              modifiedLabels: { addLabelIds: add, removeLabelIds: remove },
+            }),
+          ),
+        );
         break;
       }
       case 4: {
         const markAsHidden = random() < 0.5;
-        ops.push(local(`hide ${markAsHidden}`, () => store().updateThreadById({ user: ana, threadId, property: { markAsHidden } })));
+        ops.push(
+          local(`hide ${markAsHidden}`, () =>
+            store().updateThreadById({ user: ana, threadId, property: { markAsHidden } }),
+          ),
+        );
         break;
       }
       case 5: {
@@ -191,12 +210,15 @@ beforeEach(() => {
   storeAccounts(ana);
 });
 
-it.each(Array.from({ length: 40 }, (_, seed) => [seed]))('seed %i: the interleaved run ends as the sequential one', async (seed) => {
-  const ops = randomOps(seededRandom(seed), 12);
-  const names = ops.map((op) => op.name);
-  serveGmail();
-  const expected = await sequential(ops);
-  serveGmail();
-  const actual = await interleaved(ops, seededRandom(1000 + seed));
-  expect({ names, ...actual }).toEqual({ names, ...expected });
-});
+it.each(Array.from({ length: 40 }, (_, seed) => [seed]))(
+  'seed %i: the interleaved run ends as the sequential one',
+  async (seed) => {
+    const ops = randomOps(seededRandom(seed), 12);
+    const names = ops.map((op) => op.name);
+    serveGmail();
+    const expected = await sequential(ops);
+    serveGmail();
+    const actual = await interleaved(ops, seededRandom(1000 + seed));
+    expect({ names, ...actual }).toEqual({ names, ...expected });
+  },
+);

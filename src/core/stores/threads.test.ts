@@ -1,8 +1,8 @@
 import type { HistoryRecord } from '@/core/gmail/types';
 import { Exception } from '@/core/requests/errors';
 import { kv } from '@/platform/kv';
-import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
+import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { entryOf, listOf, message, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
@@ -97,16 +97,22 @@ describe('fetchThreads', () => {
   it.each([
     ['absent', undefined],
     ['empty', ''],
-  ])('an unforced load with the page token %s reads the first page again and adds only new ids', async (_case, token) => {
-    seedThreads(ana, { threads: [inboxThread('t1')], labels: { INBOX: { data: ['t1', 't0'], nextPageToken: token } } });
-    gmail.serve(inboxThread('t1'), inboxThread('t2'));
-    gmail.pages.set('INBOX', [['t1', 't2']]);
+  ])(
+    'an unforced load with the page token %s reads the first page again and adds only new ids',
+    async (_case, token) => {
+      seedThreads(ana, {
+        threads: [inboxThread('t1')],
+        labels: { INBOX: { data: ['t1', 't0'], nextPageToken: token } },
+      });
+      gmail.serve(inboxThread('t1'), inboxThread('t2'));
+      gmail.pages.set('INBOX', [['t1', 't2']]);
 
-    await settle(store().fetchThreads({ user: ana, label: 'INBOX' }));
+      await settle(store().fetchThreads({ user: ana, label: 'INBOX' }));
 
-    expect(gmail.sent('GET threads?')[0].url).not.toContain('pageToken');
-    expect(listOf(ana, 'INBOX')).toEqual(['t1', 't0', 't2']);
-  });
+      expect(gmail.sent('GET threads?')[0].url).not.toContain('pageToken');
+      expect(listOf(ana, 'INBOX')).toEqual(['t1', 't0', 't2']);
+    },
+  );
 
   it('appends the next page after the stored token', async () => {
     seedThreads(ana, { threads: [inboxThread('t1')], labels: { INBOX: { data: ['t1'], nextPageToken: 'page-1' } } });
@@ -134,34 +140,39 @@ describe('fetchThreads', () => {
   it.each([
     ['a label page', 'listing'],
     ['a search page', 'search'],
-  ])('%s asks the tracking status of the listed ids together with the thread gets, and drops a thread whose get yields none', async (_case, load) => {
-    gmail.serve(inboxThread('t1'), inboxThread('t3'));
-    gmail.pages.set('INBOX', [['t1', 't2', 't3']]);
-    gmail.pages.set('plans', [['t1', 't2', 't3']]);
-    gmail.status.set('t2', { status: 2 });
-    gmail.status.set('t3', { status: 1 });
-    const answers = deferred<void>();
-    gmail.when('GET threads/', async (request) => {
-      await answers.promise;
-      const id = request.url.split('/').at(-1)!;
-      // t2's answer holds no thread.
-      return { body: gmail.threads.get(id) ?? {} };
-    });
+  ])(
+    '%s asks the tracking status of the listed ids together with the thread gets, and drops a thread whose get yields none',
+    async (_case, load) => {
+      gmail.serve(inboxThread('t1'), inboxThread('t3'));
+      gmail.pages.set('INBOX', [['t1', 't2', 't3']]);
+      gmail.pages.set('plans', [['t1', 't2', 't3']]);
+      gmail.status.set('t2', { status: 2 });
+      gmail.status.set('t3', { status: 1 });
+      const answers = deferred<void>();
+      gmail.when('GET threads/', async (request) => {
+        await answers.promise;
+        const id = request.url.split('/').at(-1)!;
+        // t2's answer holds no thread.
+        return { body: gmail.threads.get(id) ?? {} };
+      });
 
-    const running = settle<unknown>(
-      load === 'listing'
-        ? store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true })
-        : store().fetchThreadsByQuery({ user: ana, query: 'plans' }),
-    );
-    await jest.advanceTimersByTimeAsync(0);
-    expect(gmail.sent('POST status').map((request) => request.json)).toEqual([expect.objectContaining({ ids: ['t1', 't2', 't3'], idType: 'thread' })]);
-    answers.resolve();
-    expect((await running).error).toBeUndefined();
+      const running = settle<unknown>(
+        load === 'listing'
+          ? store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true })
+          : store().fetchThreadsByQuery({ user: ana, query: 'plans' }),
+      );
+      await jest.advanceTimersByTimeAsync(0);
+      expect(gmail.sent('POST status').map((request) => request.json)).toEqual([
+        expect.objectContaining({ ids: ['t1', 't2', 't3'], idType: 'thread' }),
+      ]);
+      answers.resolve();
+      expect((await running).error).toBeUndefined();
 
-    expect(Object.keys(entryOf(ana).threads).sort()).toEqual(['t1', 't3']);
-    expect(entryOf(ana).threads.t3.trackStatus).toEqual({ status: 1 });
-    if (load === 'listing') expect(listOf(ana, 'INBOX')).toEqual(['t1', 't3']);
-  });
+      expect(Object.keys(entryOf(ana).threads).sort()).toEqual(['t1', 't3']);
+      expect(entryOf(ana).threads.t3.trackStatus).toEqual({ status: 1 });
+      if (load === 'listing') expect(listOf(ana, 'INBOX')).toEqual(['t1', 't3']);
+    },
+  );
 
   it('a forced load whose reply lists no thread empties the list and leaves the point', async () => {
     const history = { historyId: 'h-7', savedAt: NOW - HOUR };
@@ -240,10 +251,14 @@ describe('fetchThreads', () => {
     gmail.serve(inboxThread('t1', HOUR, 'h-t1b'), inboxThread('t2', HOUR, 'h-t2b'), inboxThread('t3'));
     gmail.pages.set('INBOX', [['t1', 't2', 't3']]);
     const held = deferred<void>();
-    gmail.when('POST status', async () => {
-      await held.promise;
-      return { body: {} };
-    }, 1);
+    gmail.when(
+      'POST status',
+      async () => {
+        await held.promise;
+        return { body: {} };
+      },
+      1,
+    );
 
     const load = store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true });
     await jest.advanceTimersByTimeAsync(0);
@@ -286,10 +301,14 @@ describe('a page written after its wait', () => {
   /** Starts the page and holds it at its status request until `run` has settled. */
   async function whilePageWaits(load: () => Promise<unknown>, run: () => Promise<unknown>) {
     const held = deferred<void>();
-    gmail.when('POST status', async () => {
-      await held.promise;
-      return { body: {} };
-    }, 1);
+    gmail.when(
+      'POST status',
+      async () => {
+        await held.promise;
+        return { body: {} };
+      },
+      1,
+    );
     const loading = load();
     await jest.advanceTimersByTimeAsync(0);
     expect(gmail.sent('POST status')).toHaveLength(1);
@@ -313,12 +332,15 @@ describe('a page written after its wait', () => {
     expect(listOf(ana, 'STARRED')).toEqual(['t1']);
   });
 
-  it.each(Object.entries(loads))('%s does not bring back a thread a history pass deleted meanwhile', async (_case, load) => {
-    historyPage({ id: '150', messagesDeleted: [{ message: ref(m1) }] });
-    await whilePageWaits(load, () => store().fetchHistoryListForUser(ana));
-    expect(entryOf(ana).threads).not.toHaveProperty('t1');
-    expect(listOf(ana, 'INBOX')).toEqual(['t2']);
-  });
+  it.each(Object.entries(loads))(
+    '%s does not bring back a thread a history pass deleted meanwhile',
+    async (_case, load) => {
+      historyPage({ id: '150', messagesDeleted: [{ message: ref(m1) }] });
+      await whilePageWaits(load, () => store().fetchHistoryListForUser(ana));
+      expect(entryOf(ana).threads).not.toHaveProperty('t1');
+      expect(listOf(ana, 'INBOX')).toEqual(['t2']);
+    },
+  );
 
   it('replays an unarchive and a later history removal in the order they happened', async () => {
     seedThreads(ana, { threads: [t1, t2], labels: { INBOX: ['t1'] }, history });
@@ -341,10 +363,14 @@ describe('a page written after its wait', () => {
     const version = (historyId: string) => thread('t1', historyId, [m1, added]);
     // The page's own fetch of t1 is answered only once the pass has refetched it.
     const pageFetch = deferred<void>();
-    gmail.when('GET threads/t1', async () => {
-      await pageFetch.promise;
-      return { body: version(pageVersion) };
-    }, 1);
+    gmail.when(
+      'GET threads/t1',
+      async () => {
+        await pageFetch.promise;
+        return { body: version(pageVersion) };
+      },
+      1,
+    );
     gmail.serve(version(passVersion));
     historyPage({ id: '150', messagesAdded: [{ message: ref(added) }] });
 
@@ -361,7 +387,11 @@ describe('a page written after its wait', () => {
 
   it('takes the fallback point as it stands at write time, so a point cleared meanwhile stays cleared', async () => {
     const old = thread('t1', '100', [message('t1', ['INBOX'], NOW - 2 * DAY)]);
-    seedThreads(ana, { threads: [old], labels: { INBOX: ['t1'] }, history: { historyId: '120', savedAt: NOW - 7 * HOUR } });
+    seedThreads(ana, {
+      threads: [old],
+      labels: { INBOX: ['t1'] },
+      history: { historyId: '120', savedAt: NOW - 7 * HOUR },
+    });
     gmail.serve(old);
     gmail.pages.set('INBOX', [['t1']]);
     await whilePageWaits(
@@ -392,7 +422,9 @@ describe('fetchThreadsByQuery', () => {
   });
 
   it('sends no page token on a refresh and gives no threads when Gmail finds none', async () => {
-    const { value } = await settle(store().fetchThreadsByQuery({ user: ana, query: 'nothing', nextPageToken: 'page-3', refresh: true }));
+    const { value } = await settle(
+      store().fetchThreadsByQuery({ user: ana, query: 'nothing', nextPageToken: 'page-3', refresh: true }),
+    );
     expect(value).toEqual({ nextPageToken: undefined, threads: [] });
     expect(gmail.sent('GET threads?')[0].url).not.toContain('pageToken');
     expect(store().users).toEqual({});
@@ -432,7 +464,12 @@ describe('single threads', () => {
     const other = entryOf(ana).threads.t2;
 
     store().updateThreadById({ user: ana, threadId: 't1', property: { markAsArchived: true } });
-    store().updateThreadMessageById({ user: ana, threadId: 't1', messageId: cached.messages[0].id, properties: { markAsEdited: true } });
+    store().updateThreadMessageById({
+      user: ana,
+      threadId: 't1',
+      messageId: cached.messages[0].id,
+      properties: { markAsEdited: true },
+    });
 
     expect(entryOf(ana).threads.t1).toEqual({
       ...cached,
@@ -443,9 +480,24 @@ describe('single threads', () => {
   });
 
   it.each([
-    ['an uncached thread', () => store().updateThreadById({ user: ana, threadId: 'nope', property: { markAsHidden: true } })],
-    ['an unknown message', () => store().updateThreadMessageById({ user: ana, threadId: 't1', messageId: 'nope', properties: { markAsSent: true } })],
-    ['an account without an entry', () => store().updateThreadById({ user: buildUser('bo@example.com'), threadId: 't1', property: {} })],
+    [
+      'an uncached thread',
+      () => store().updateThreadById({ user: ana, threadId: 'nope', property: { markAsHidden: true } }),
+    ],
+    [
+      'an unknown message',
+      () =>
+        store().updateThreadMessageById({
+          user: ana,
+          threadId: 't1',
+          messageId: 'nope',
+          properties: { markAsSent: true },
+        }),
+    ],
+    [
+      'an account without an entry',
+      () => store().updateThreadById({ user: buildUser('bo@example.com'), threadId: 't1', property: {} }),
+    ],
   ])('an update of %s changes and writes nothing', (_case, update) => {
     seedThreads(ana, { threads: [inboxThread('t1')] });
     const before = store().users;
@@ -479,7 +531,11 @@ describe('single threads', () => {
 
 describe('drafts', () => {
   const composer = {
-    to: [{ person: { resourceName: 'r1', etag: '', names: [], emailAddresses: [{ value: 'bo@example.com' }], photos: [] } }],
+    to: [
+      {
+        person: { resourceName: 'r1', etag: '', names: [], emailAddresses: [{ value: 'bo@example.com' }], photos: [] },
+      },
+    ],
     cc: [],
     subject: 'Plan',
     attachments: [{ filename: 'a.pdf', mimeType: 'application/pdf', messageId: 'm0', attachmentId: 'att-1' }],
@@ -487,11 +543,16 @@ describe('drafts', () => {
 
   it('fetchDraftByMessageId gives the first draft, and null after logging a failure', async () => {
     gmail.drafts.set('<abc@mail>', { id: 'draft-9', message: { id: 'm9', threadId: 't9' } });
-    expect((await settle(store().fetchDraftByMessageId(ana, '%3Cabc%40mail%3E'))).value).toMatchObject({ id: 'draft-9' });
+    expect((await settle(store().fetchDraftByMessageId(ana, '%3Cabc%40mail%3E'))).value).toMatchObject({
+      id: 'draft-9',
+    });
     expect((await settle(store().fetchDraftByMessageId(ana, '%3Cnone%3E'))).value).toBeNull();
     gmail.when('GET drafts', 500);
     expect((await settle(store().fetchDraftByMessageId(ana, '%3Cabc%40mail%3E'))).value).toBeNull();
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'fetchDraftByMessageId' }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'fetchDraftByMessageId' }),
+    );
   });
 
   it('a new draft is created in the thread, which is refetched into its lists', async () => {
@@ -504,7 +565,13 @@ describe('drafts', () => {
     const { message: sent } = gmail.sent('POST drafts')[0].json as { message: { threadId: string; raw: string } };
     expect(sent.threadId).toBe('t1');
     const text = Buffer.from(sent.raw, 'base64').toString('utf8');
-    expect(text.split('\r\n').slice(0, 5)).toEqual(['From: ana@example.com', 'To: bo@example.com', 'Cc: ', 'Bcc: ', 'Subject: Plan']);
+    expect(text.split('\r\n').slice(0, 5)).toEqual([
+      'From: ana@example.com',
+      'To: bo@example.com',
+      'Cc: ',
+      'Bcc: ',
+      'Subject: Plan',
+    ]);
     expect(text).not.toContain('a.pdf');
     expect(gmail.sent('GET messages/')).toHaveLength(0);
     expect(listOf(ana, 'DRAFT')).toEqual(['t1']);
@@ -531,7 +598,10 @@ describe('drafts', () => {
     const { value, error } = await settle(store().upsertDraft(ana, 't1', composer, ''));
     expect(error).toBeUndefined();
     expect(value?.id).toBe('draft-1');
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'upsertDraft', threadId: 't1' }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'upsertDraft', threadId: 't1' }),
+    );
   });
 
   it('a failed draft write reaches the caller and changes nothing', async () => {
@@ -588,14 +658,16 @@ describe('deleteUser', () => {
   });
 });
 
-
 describe('a write whose wait outlasts the journal', () => {
   const bo = buildUser('bo@example.com');
   const m9 = message('t9', ['INBOX'], NOW);
   const t9 = thread('t9', '200', [m9]);
   type Hold = 'POST status' | 'GET threads/t9';
   const actions: Record<string, [Hold, () => Promise<unknown>]> = {
-    'the listing': ['POST status', () => store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true })],
+    'the listing': [
+      'POST status',
+      () => store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true }),
+    ],
     'a search': ['POST status', () => store().fetchThreadsByQuery({ user: ana, query: 'plans' })],
     'a refetch': ['GET threads/t9', () => store().fetchThreadById({ user: ana, threadId: 't9' })],
     'the history pass': ['POST status', () => store().fetchHistoryListForUser(ana)],
@@ -607,23 +679,34 @@ describe('a write whose wait outlasts the journal', () => {
 
   beforeEach(() => {
     storeAccounts(ana, bo);
-    seedThreads(ana, { threads: [inboxThread('t1', HOUR, '100')], labels: { INBOX: ['t1'] }, history: { historyId: '100', savedAt: NOW } });
+    seedThreads(ana, {
+      threads: [inboxThread('t1', HOUR, '100')],
+      labels: { INBOX: ['t1'] },
+      history: { historyId: '100', savedAt: NOW },
+    });
     seedThreads(bo, { threads: [inboxThread('b1', HOUR, '100')], labels: { INBOX: ['b1'] } });
     gmail.serve(inboxThread('t1', HOUR, '100'), t9);
     gmail.pages.set('INBOX', [['t1', 't9']]);
     gmail.pages.set('plans', [['t9']]);
     gmail.historyPages = [
-      { history: [{ id: '200', messagesAdded: [{ message: { id: m9.id, threadId: 't9', labelIds: ['INBOX'] } }] }], historyId: '200' },
+      {
+        history: [{ id: '200', messagesAdded: [{ message: { id: m9.id, threadId: 't9', labelIds: ['INBOX'] } }] }],
+        historyId: '200',
+      },
     ];
   });
 
   it.each(cases)('%s, after more edits than the journal keeps by %s', async (action, _account, same) => {
     const [hold, run] = actions[action];
     const held = deferred<void>();
-    gmail.when(hold, async (request) => {
-      await held.promise;
-      return { body: request.method.toUpperCase() === 'GET' ? t9 : {} };
-    }, 1);
+    gmail.when(
+      hold,
+      async (request) => {
+        await held.promise;
+        return { body: request.method.toUpperCase() === 'GET' ? t9 : {} };
+      },
+      1,
+    );
     const running = run();
     await jest.advanceTimersByTimeAsync(0);
     expect(gmail.sent(hold)).toHaveLength(1);

@@ -11,14 +11,14 @@
 import { persist } from 'zustand/middleware';
 
 import type { DraftResource } from '@/core/gmail/types';
-import type { TrackStatus } from '@/core/tracking/types';
 import { getThreadTrackStatus } from '@/core/tracking/trackStatus';
+import type { TrackStatus } from '@/core/tracking/types';
 
 import { createWithEqualityFn } from './factory';
 import { entries } from './shape';
 import { persistOptions } from './storage';
 import { applyLocalEdits, readThread, type ThreadsAccess } from './threads/access';
-import { deleteDraft, fetchDraftByMessageId, upsertDraft, type DraftInput } from './threads/drafts';
+import { deleteDraft, type DraftInput, fetchDraftByMessageId, upsertDraft } from './threads/drafts';
 import {
   fetchAndUpdateThreadById,
   fetchHistoryListAll,
@@ -29,30 +29,30 @@ import {
 import { EditJournal } from './threads/journal';
 import {
   fetchThreads,
-  fetchThreadsByQuery,
   type FetchThreadsArgs,
+  fetchThreadsByQuery,
   type FetchThreadsByQueryArgs,
   type SearchPage,
 } from './threads/listing';
-import { mailboxActions, type MailboxActions } from './threads/mailboxActions';
-import { isStoredUserThreads, own, type Message, type Thread, type ThreadsState } from './threads/types';
+import { type MailboxActions, mailboxActions } from './threads/mailboxActions';
+import { isStoredUserThreads, type Message, own, type Thread, type ThreadsState } from './threads/types';
 import type { User } from './users';
 
+export type { DraftInput } from './threads/drafts';
+export type { FetchThreadsArgs, FetchThreadsByQueryArgs, SearchPage } from './threads/listing';
+export { labelUnion, sortThreads } from './threads/mailbox';
+export type { ThreadActionArgs, UpdateThreadLabelsArgs } from './threads/mailboxActions';
 export {
   HISTORY_ID_EXPIRED_ERROR_MESSAGE,
-  MAX_THREADS_BY_LABEL,
-  MAX_THREADS_TO_STORE,
   type HistoryPoint,
   type LabelThreadList,
+  MAX_THREADS_BY_LABEL,
+  MAX_THREADS_TO_STORE,
   type Message,
   type Thread,
   type ThreadsState,
   type UserThreads,
 } from './threads/types';
-export { labelUnion, sortThreads } from './threads/mailbox';
-export type { DraftInput } from './threads/drafts';
-export type { FetchThreadsArgs, FetchThreadsByQueryArgs, SearchPage } from './threads/listing';
-export type { ThreadActionArgs, UpdateThreadLabelsArgs } from './threads/mailboxActions';
 
 export interface ThreadsStore extends ThreadsState, MailboxActions {
   getThreadById: (args: { user: User; threadId: string }) => Thread | undefined;
@@ -62,7 +62,12 @@ export interface ThreadsStore extends ThreadsState, MailboxActions {
   /** The cached thread, else fetched and filed into its lists; null without an entry or a thread. */
   fetchThreadById: (args: { user: User; threadId: string }) => Promise<Thread | null>;
   updateThreadById: (args: { user: User; threadId: string; property: Partial<Thread> }) => void;
-  updateThreadMessageById: (args: { user: User; threadId: string; messageId: string; properties: Partial<Message> }) => void;
+  updateThreadMessageById: (args: {
+    user: User;
+    threadId: string;
+    messageId: string;
+    properties: Partial<Message>;
+  }) => void;
   /** The thread's tracking status with its history, also stored on the cached thread. */
   fetchThreadStatus: (user: User, threadId: string) => Promise<TrackStatus | undefined>;
   fetchDraftByMessageId: (user: User, encodedMessageId: string) => Promise<DraftResource | null>;

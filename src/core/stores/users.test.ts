@@ -3,7 +3,7 @@ import { failWrites, kvSnapshot, resetKv } from '@test/fakes/kv';
 import { loadWithStored } from '@test/reload';
 import { buildAlias, buildUser } from '@test/users';
 
-import { getCurrentUser, useUsersStore, type User } from './users';
+import { getCurrentUser, type User, useUsersStore } from './users';
 
 const alice = buildUser('alice@example.com');
 const bob = buildUser('bob@example.com');
@@ -15,8 +15,11 @@ function stored(): unknown {
 }
 
 function reloadUsers(text: string) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { loaded, kv: reloadedKv } = loadWithStored({ 'users-storage': text }, () => require('./users') as typeof import('./users'));
+  const { loaded, kv: reloadedKv } = loadWithStored(
+    { 'users-storage': text },
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('./users') as typeof import('./users'),
+  );
   return { ...loaded, storedText: () => reloadedKv.kvSnapshot()['users-storage'] };
 }
 
@@ -91,7 +94,10 @@ describe('accounts', () => {
   });
 
   it.each([
-    ['updating an account that is not stored', () => actions().updateUserByEmailHash(bob.emailHash, { disabled: true })],
+    [
+      'updating an account that is not stored',
+      () => actions().updateUserByEmailHash(bob.emailHash, { disabled: true }),
+    ],
     ['removing an account that is not stored', () => actions().deleteUser(bob)],
     ['making the current account current again', () => actions().setCurrentUserMailHash(alice.emailHash)],
   ])('writes nothing when %s', (_case, act) => {
@@ -117,11 +123,11 @@ describe('send-as aliases', () => {
   it('finds the first default and the accepted aliases, in stored order', () => {
     actions().upsertCurrentUser({ ...alice, sendAs: aliases });
     expect(actions().findDefaultAlias()?.sendAsEmail).toBe('sales@example.com');
-    expect(actions().findVerifiedAliases().map((alias) => alias.sendAsEmail)).toEqual([
-      'alice@example.com',
-      'sales@example.com',
-      'support@example.com',
-    ]);
+    expect(
+      actions()
+        .findVerifiedAliases()
+        .map((alias) => alias.sendAsEmail),
+    ).toEqual(['alice@example.com', 'sales@example.com', 'support@example.com']);
   });
 
   it.each([
@@ -145,10 +151,12 @@ describe('persistence', () => {
     const reloaded = reloadUsers(kvSnapshot()['users-storage']);
     const { users: reloadedUsers, currentUserMailHash: reloadedCurrent } = reloaded.useUsersStore.getState();
     expect({ users: reloadedUsers, currentUserMailHash: reloadedCurrent }).toEqual({ users, currentUserMailHash });
-    expect(reloaded.useUsersStore.getState().getUsers().map((user) => user.email)).toEqual([
-      'alice@example.com',
-      'bob@example.com',
-    ]);
+    expect(
+      reloaded.useUsersStore
+        .getState()
+        .getUsers()
+        .map((user) => user.email),
+    ).toEqual(['alice@example.com', 'bob@example.com']);
     expect(reloaded.getCurrentUser()).toEqual({ ...bob, disabled: true });
   });
 

@@ -1,20 +1,21 @@
 import { persist } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
-import { create } from './factory';
 import { own } from '@/core/own';
+
+import { create } from './factory';
 import { arrayOf, entries, fields, isBoolean, isNumber, isRecord, isString, nullable, optional, whole } from './shape';
 import { persistOptions } from './storage';
-import { VerificationStatus, type SendAsAlias, type User } from './types';
+import { type SendAsAlias, type User, VerificationStatus } from './types';
 
 export {
-  Provider,
-  VerificationStatus,
   type AccountSettings,
   type ExpiringToken,
+  Provider,
   type SendAsAlias,
   type User,
   type UserFeatures,
+  VerificationStatus,
 } from './types';
 
 export interface UsersState {

@@ -1,11 +1,12 @@
 import { BASE_URL } from '@/core/requests/endpoints';
 import { resetKv } from '@test/fakes/kv';
-import { settle, fakeNetworkPerTest } from '@test/fetch';
+import { fakeNetworkPerTest, settle } from '@test/fetch';
 import { buildUser, storeAccounts } from '@test/users';
 
 import * as tracking from './trackStatus';
 
-const { getThreadMessagesTrackStatus, getThreadTrackStatus, hasToPrintFakeCheckInThread, updateLastSentMessage } = tracking;
+const { getThreadMessagesTrackStatus, getThreadTrackStatus, hasToPrintFakeCheckInThread, updateLastSentMessage } =
+  tracking;
 
 const ana = buildUser('ana@example.com');
 const bea = buildUser('bea@example.com');
@@ -20,10 +21,30 @@ beforeEach(() => {
 
 describe('tracking-status requests', () => {
   it.each([
-    ['threads without history', () => getThreadTrackStatus(['t1', 't2'], false, ana), 'trace/status/app?history=false', '{"userHash":"user-hash-ana","ids":["t1","t2"],"idType":"thread"}'],
-    ['a thread with history', () => getThreadTrackStatus(['t1'], true, ana), 'trace/status/app', '{"userHash":"user-hash-ana","ids":["t1"],"idType":"thread"}'],
-    ['sent messages with history', () => getThreadMessagesTrackStatus(['m1'], true, ana), 'trace/status/app', '{"userHash":"user-hash-ana","ids":["m1"],"idType":"mail"}'],
-    ['an empty list', () => getThreadTrackStatus([], false, ana), 'trace/status/app?history=false', '{"userHash":"user-hash-ana","ids":[],"idType":"thread"}'],
+    [
+      'threads without history',
+      () => getThreadTrackStatus(['t1', 't2'], false, ana),
+      'trace/status/app?history=false',
+      '{"userHash":"user-hash-ana","ids":["t1","t2"],"idType":"thread"}',
+    ],
+    [
+      'a thread with history',
+      () => getThreadTrackStatus(['t1'], true, ana),
+      'trace/status/app',
+      '{"userHash":"user-hash-ana","ids":["t1"],"idType":"thread"}',
+    ],
+    [
+      'sent messages with history',
+      () => getThreadMessagesTrackStatus(['m1'], true, ana),
+      'trace/status/app',
+      '{"userHash":"user-hash-ana","ids":["m1"],"idType":"mail"}',
+    ],
+    [
+      'an empty list',
+      () => getThreadTrackStatus([], false, ana),
+      'trace/status/app?history=false',
+      '{"userHash":"user-hash-ana","ids":[],"idType":"thread"}',
+    ],
   ])('post %s', async (_, call, path, body) => {
     net.reply({ body: {} });
     await call();
@@ -38,7 +59,12 @@ describe('tracking-status requests', () => {
   });
 
   it('pass the reply through untouched, without the ids the backend does not name', async () => {
-    const record = { status: 2, trackId: 'tr1', opens: [{ type: 'open', date: 1700000000, who: 'bo@x.com' }], extra: 1 };
+    const record = {
+      status: 2,
+      trackId: 'tr1',
+      opens: [{ type: 'open', date: 1700000000, who: 'bo@x.com' }],
+      extra: 1,
+    };
     net.reply({ body: { t1: record } });
     expect(await getThreadTrackStatus(['t1', 't2'], false, ana)).toEqual({ t1: record });
   });
@@ -71,7 +97,13 @@ describe('hasToPrintFakeCheckInThread', () => {
     ['a tracked send 30001 ms ago', false, true, 30001, thread(message(['SENT'], 0))],
     ['a thread without sent messages', false, true, 0, thread(message(['INBOX'], 0), message(undefined, 0))],
     ['a thread without messages', false, true, 0, {}],
-    ['the latest sent message deciding, not an earlier one', false, true, 0, thread(message(['SENT'], 0), message(['SENT', 'INBOX'], 60000), message(['INBOX'], 0))],
+    [
+      'the latest sent message deciding, not an earlier one',
+      false,
+      true,
+      0,
+      thread(message(['SENT'], 0), message(['SENT', 'INBOX'], 60000), message(['INBOX'], 0)),
+    ],
   ])('with %s gives %p', (_, expected, tracked, sendAge, subject) => {
     jest.setSystemTime(NOW - sendAge);
     expect(updateLastSentMessage(tracked)).toEqual({ tracked, date: NOW - sendAge });

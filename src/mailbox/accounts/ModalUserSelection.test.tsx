@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AuthContext, SignOutTooltipType, type AuthContextValue } from '@/shell/auth';
+import { AuthContext, type AuthContextValue, SignOutTooltipType } from '@/shell/auth';
 import { buildUser, storeAccounts } from '@test/users';
 
 import { ModalUserSelection } from './ModalUserSelection';

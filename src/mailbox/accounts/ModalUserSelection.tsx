@@ -4,14 +4,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { Translator } from '@/core/i18n';
-import { selectCurrentUser, useUsersStore, type User } from '@/core/stores/users';
-import { SignOutTooltipType, useAuth, type AuthContextValue } from '@/shell/auth';
+import { selectCurrentUser, type User, useUsersStore } from '@/core/stores/users';
+import { type AuthContextValue, SignOutTooltipType, useAuth } from '@/shell/auth';
 import { useAppTheme } from '@/shell/theme';
 import { LABEL_ICON_SIZE, Modal } from '@/shell/ui';
 import { useToast } from '@/shell/ui/toast';
 
 import { getThreadItemSkeletonCommonProps, Skeleton } from '../home/threadPieces';
-
 import { createAccountActions } from './actions';
 import { AVATAR_SIZE, AvatarWithName } from './AvatarWithName';
 

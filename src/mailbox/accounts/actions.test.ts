@@ -39,9 +39,27 @@ function harness(stored: User[], current: User) {
 
 describe('the account dialog actions', () => {
   it.each([
-    { name: 'removing the current A of A, B, C switches to B first and closes the dialog', remove: A, current: A, events: ['hide', 'switch B', 'sign out A'], after: 'B' },
-    { name: 'removing C while A is current leaves A current and the dialog open', remove: C, current: A, events: ['sign out C'], after: 'A' },
-    { name: 'removing the current B switches to A, the first other', remove: B, current: B, events: ['hide', 'switch A', 'sign out B'], after: 'A' },
+    {
+      name: 'removing the current A of A, B, C switches to B first and closes the dialog',
+      remove: A,
+      current: A,
+      events: ['hide', 'switch B', 'sign out A'],
+      after: 'B',
+    },
+    {
+      name: 'removing C while A is current leaves A current and the dialog open',
+      remove: C,
+      current: A,
+      events: ['sign out C'],
+      after: 'A',
+    },
+    {
+      name: 'removing the current B switches to A, the first other',
+      remove: B,
+      current: B,
+      events: ['hide', 'switch A', 'sign out B'],
+      after: 'A',
+    },
   ])('$name', ({ remove, current, events, after }) => {
     const h = harness([A, B, C], current);
     h.actions.remove(remove);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BI_PAGE_VIEW } from '@/core/analytics';
 import * as analytics from '@/core/analytics';
+import { BI_PAGE_VIEW } from '@/core/analytics';
 import { Labels } from '@/core/gmail/enums';
 import { logger } from '@/core/logging';
 import { useLabelsStore } from '@/core/stores/labels';

@@ -18,7 +18,6 @@ import { getIconByLabel, LABEL_ICON_SIZE } from '@/shell/ui';
 import { AvatarWithName } from '../accounts/AvatarWithName';
 import type { DrawerControl } from '../shared/drawerContext';
 import { useUserWithoutFeaturesLog } from '../shared/useUserWithoutFeaturesLog';
-
 import { DrawerItem } from './DrawerItem';
 import { buildDrawerRows } from './rows';
 import { useLabels } from './useLabels';

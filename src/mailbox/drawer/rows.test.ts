@@ -8,15 +8,32 @@ const map = (...labels: Label[]) => Object.fromEntries(labels.map((label) => [la
 
 /** "name|count|÷" per row, ÷ where a divider follows. */
 const outline = (labels: Record<string, Label>, features?: { multipleRecipientTracking?: boolean }) =>
-  buildDrawerRows(labels, features).map((row) => `${row.name}${row.kind === 'label' && row.count ? `|${row.count}` : ''}${row.divider ? '|÷' : ''}`);
+  buildDrawerRows(labels, features).map(
+    (row) => `${row.name}${row.kind === 'label' && row.count ? `|${row.count}` : ''}${row.divider ? '|÷' : ''}`,
+  );
 
 const SYSTEM = ['Inbox|÷', 'Updates', 'Social', 'Promotions', 'Forums|÷', 'Starred', 'Sent'];
 const REST = ['Draft', 'All', 'Spam', 'Trash|÷'];
 
 it.each([
-  { name: 'no features: no scheduled row, no user labels, no second divider', features: undefined, labels: map(), rows: [...SYSTEM, ...REST, 'Settings'] },
-  { name: 'multiple-recipient tracking shows the scheduled row', features: { multipleRecipientTracking: true }, labels: map(), rows: [...SYSTEM, 'Corvendal Scheduled', ...REST, 'Settings'] },
-  { name: 'tracking switched off hides it', features: { multipleRecipientTracking: false }, labels: map(system('CORVENDAL_SCHEDULED', 3)), rows: [...SYSTEM, ...REST, 'Settings'] },
+  {
+    name: 'no features: no scheduled row, no user labels, no second divider',
+    features: undefined,
+    labels: map(),
+    rows: [...SYSTEM, ...REST, 'Settings'],
+  },
+  {
+    name: 'multiple-recipient tracking shows the scheduled row',
+    features: { multipleRecipientTracking: true },
+    labels: map(),
+    rows: [...SYSTEM, 'Corvendal Scheduled', ...REST, 'Settings'],
+  },
+  {
+    name: 'tracking switched off hides it',
+    features: { multipleRecipientTracking: false },
+    labels: map(system('CORVENDAL_SCHEDULED', 3)),
+    rows: [...SYSTEM, ...REST, 'Settings'],
+  },
   {
     name: 'counts of the map, UNREAD never listed',
     features: { multipleRecipientTracking: true },

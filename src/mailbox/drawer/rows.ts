@@ -1,7 +1,7 @@
 // The drawer's rows: the system labels in their fixed order with dividers,
 // then the user labels by name, then the settings row.
-import type { Label, LabelColor } from '@/core/gmail/labels';
 import { Labels } from '@/core/gmail/enums';
+import type { Label, LabelColor } from '@/core/gmail/labels';
 import { Translator } from '@/core/i18n';
 import type { UserFeatures } from '@/core/stores/types';
 

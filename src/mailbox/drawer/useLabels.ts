@@ -1,5 +1,5 @@
 import type { Label } from '@/core/gmail/labels';
-import { useLabelsStore, type LabelsStore } from '@/core/stores/labels';
+import { type LabelsStore, useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 
 const NO_LABELS: Record<string, Label> = {};

@@ -4,14 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Labels } from '@/core/gmail/enums';
 import { useLabelsStore } from '@/core/stores/labels';
-import { useThreadsStore, type Thread, type UserThreads } from '@/core/stores/threads';
+import { type Thread, type UserThreads, useThreadsStore } from '@/core/stores/threads';
 import { AuthContext, type AuthContextValue } from '@/shell/auth';
 import { buildMessage, buildThread } from '@test/gmail';
 import { buildUser, storeAccounts } from '@test/users';
 
 import { useSchedulesStore } from '../schedules/store';
 import { DrawerControlContext } from '../shared/drawerContext';
-
 import { Home } from './Home';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };

@@ -16,12 +16,11 @@ import { AvoidToastView } from '@/shell/ui/toast';
 
 import { ScheduleListComponent } from '../schedules/ScheduleListComponent';
 import { useSchedulesStore } from '../schedules/store';
-
 import { ActivityBar } from './ActivityBar';
 import { EmptyState, LoadingIndicator } from './placeholders';
 import { ThreadListComponent } from './ThreadListComponent';
 import { ThreadListHomeHeader } from './ThreadListHomeHeader';
-import { useHomeController, type ScrollableList } from './useHomeController';
+import { type ScrollableList, useHomeController } from './useHomeController';
 import { emptyView, labelTitle, scheduleRows, threadRows } from './view';
 
 export const COMPOSE_BUTTON_THROTTLE_MS = 1000;

@@ -1,26 +1,25 @@
-import { forwardRef, useCallback, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, forwardRef, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  View,
 } from 'react-native';
 
 import { MAX_THREADS_RESULTS } from '@/core/gmail/enums';
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { logger } from '@/core/logging';
 import { parseThread } from '@/core/mail/summary';
-import { useSettingsStore, SwipeActions } from '@/core/stores/settings';
-import { useThreadsStore, type Thread } from '@/core/stores/threads';
+import { SwipeActions, useSettingsStore } from '@/core/stores/settings';
+import { type Thread, useThreadsStore } from '@/core/stores/threads';
 import { hasToPrintFakeCheckInThread } from '@/core/tracking/trackStatus';
 
 import { itemPlace } from '../shared/listLayout';
 import { ListTitle } from '../shared/ListTitle';
 import { useUserWithoutFeaturesLog } from '../shared/useUserWithoutFeaturesLog';
-
 import { createCheckHandler } from './checkHandler';
 import {
   THREAD_ITEM_HEIGHT,

@@ -10,7 +10,6 @@ import { useToast } from '@/shell/ui/toast';
 
 import { ModalUserSelection } from '../accounts/ModalUserSelection';
 import { useDrawerControl } from '../shared/drawerContext';
-
 import { AnimatedBackBurger } from './AnimatedBackBurger';
 
 export const HEADER_BUTTON_THROTTLE_MS = 1000;

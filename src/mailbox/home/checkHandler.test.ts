@@ -5,7 +5,7 @@ import type { TrackStatus } from '@/core/tracking/types';
 import { deferred } from '@test/fetch';
 import { buildMessage, buildThread } from '@test/gmail';
 
-import { createCheckHandler, type CheckHandlerDependencies } from './checkHandler';
+import { type CheckHandlerDependencies, createCheckHandler } from './checkHandler';
 import type { TrackStatusWithMessageInfo } from './threadPieces';
 
 const opened: TrackStatus = { status: TrackStatusState.STATUS_OPENED, trackId: 'track-1' };

@@ -42,7 +42,8 @@ function harness() {
   const controller: HomeController = createHomeController({
     fetchLabels: ({ signal, user }) => (calls.push(`labels ${user.email}`), answer('labels', signal)),
     fetchThreads: ({ signal, user, label, forceRefreshThreads }) => (
-      calls.push(`threads ${user.email} ${label}${forceRefreshThreads ? ' first' : ''}`), answer('threads', signal)
+      calls.push(`threads ${user.email} ${label}${forceRefreshThreads ? ' first' : ''}`),
+      answer('threads', signal)
     ),
     fetchSchedules: ({ signal, user }) => (calls.push(`schedules ${user.email}`), answer('schedules', signal)),
     fetchHistoryList: (user) => (calls.push(`history ${user.email}`), answer('history')),
@@ -65,7 +66,14 @@ function harness() {
   });
 
   const view = (fields: Partial<HomeView> = {}) =>
-    controller.setView({ user: ANA, label: 'INBOX', isAuthenticated: true, isLoading: false, isSwitchingUser: false, ...fields });
+    controller.setView({
+      user: ANA,
+      label: 'INBOX',
+      isAuthenticated: true,
+      isLoading: false,
+      isSwitchingUser: false,
+      ...fields,
+    });
   view();
 
   return {
@@ -100,11 +108,22 @@ const failure = () => new Exception('Max retries reached with error: 500', { sta
 type Harness = ReturnType<typeof harness>;
 
 describe('the mailbox request controller', () => {
-  it.each<{ name: string; steps: (h: Harness) => Promise<void>; calls: string[]; logs?: string[]; signOuts?: string[] }>([
+  it.each<{
+    name: string;
+    steps: (h: Harness) => Promise<void>;
+    calls: string[];
+    logs?: string[];
+    signOuts?: string[];
+  }>([
     {
       name: 'the gate stays closed while signed out, loading or switching',
       steps: async (h) => {
-        for (const closed of [{ isAuthenticated: false }, { isLoading: true }, { isSwitchingUser: true }, { user: undefined }]) {
+        for (const closed of [
+          { isAuthenticated: false },
+          { isLoading: true },
+          { isSwitchingUser: true },
+          { user: undefined },
+        ]) {
           h.view(closed);
           await h.controller.request({ forceRefreshThreads: true });
           await h.controller.update();
@@ -160,7 +179,12 @@ describe('the mailbox request controller', () => {
         await h.controller.request({ forceRefreshThreads: true });
         await first;
       },
-      calls: ['labels ana@example.com', 'threads ana@example.com INBOX first', 'labels ana@example.com', 'threads ana@example.com SENT first'],
+      calls: [
+        'labels ana@example.com',
+        'threads ana@example.com INBOX first',
+        'labels ana@example.com',
+        'threads ana@example.com SENT first',
+      ],
     },
     {
       name: 'a 401 on the label list signs out and the page still loads',
@@ -184,8 +208,16 @@ describe('the mailbox request controller', () => {
         await h.controller.request({});
         await settle();
       },
-      calls: ['labels ana@example.com', 'threads ana@example.com INBOX first', 'labels ana@example.com', 'threads ana@example.com SENT'],
-      logs: ['fetchLabels makeRequest: Max retries reached with error: 401', 'fetchLabels makeRequest: Max retries reached with error: 500'],
+      calls: [
+        'labels ana@example.com',
+        'threads ana@example.com INBOX first',
+        'labels ana@example.com',
+        'threads ana@example.com SENT',
+      ],
+      logs: [
+        'fetchLabels makeRequest: Max retries reached with error: 401',
+        'fetchLabels makeRequest: Max retries reached with error: 500',
+      ],
       signOuts: ['ana@example.com'],
     },
     {
@@ -231,7 +263,12 @@ describe('the mailbox request controller', () => {
         h.answers.history.push(failure());
         await h.controller.update();
       },
-      calls: ['labels ana@example.com', 'history ana@example.com', 'labels ana@example.com', 'threads ana@example.com INBOX first'],
+      calls: [
+        'labels ana@example.com',
+        'history ana@example.com',
+        'labels ana@example.com',
+        'threads ana@example.com INBOX first',
+      ],
       logs: ['fetchHistoryList: Max retries reached with error: 500'],
     },
     {

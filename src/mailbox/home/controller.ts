@@ -129,7 +129,13 @@ export function createHomeController(deps: HomeDependencies): HomeController {
       }
       try {
         if (label === Labels.CORVENDAL_SCHEDULED) await deps.fetchSchedules({ signal: listSignal, user });
-        else await deps.fetchThreads({ signal: listSignal, user, label, forceRefreshThreads: options.forceRefreshThreads });
+        else
+          await deps.fetchThreads({
+            signal: listSignal,
+            user,
+            label,
+            forceRefreshThreads: options.forceRefreshThreads,
+          });
       } catch (error) {
         void handleListError(error, listSignal, user);
       }
@@ -213,7 +219,8 @@ export function createHomeController(deps: HomeDependencies): HomeController {
         await deps.fetchHistoryList(user);
       } catch (error) {
         await reloadAfterSync(user, deps.historyPoint(user));
-        if (messageOf(error) !== HISTORY_ID_EXPIRED_ERROR_MESSAGE) deps.logError(messageOf(error), { error, prefix: HISTORY_ERROR_PREFIX });
+        if (messageOf(error) !== HISTORY_ID_EXPIRED_ERROR_MESSAGE)
+          deps.logError(messageOf(error), { error, prefix: HISTORY_ERROR_PREFIX });
       }
     } finally {
       if (run === updateRun) setFlag('updating', false);

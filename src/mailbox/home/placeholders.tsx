@@ -1,6 +1,6 @@
 // What an empty list shows: the placeholder rows while a load may still
 // bring rows, or the one line saying the label is empty.
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Translator } from '@/core/i18n';
 import { useAppTheme } from '@/shell/theme';

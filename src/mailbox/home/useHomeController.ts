@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
 
 import { getFreeSpace, logger } from '@/core/logging';
 import { useLabelsStore } from '@/core/stores/labels';
@@ -6,10 +6,9 @@ import { useThreadsStore } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
 import { appState } from '@/platform/appState';
 import type { AppForegroundState } from '@/platform/ports';
-import { SignOutTooltipType, type AuthContextValue } from '@/shell/auth';
+import { type AuthContextValue, SignOutTooltipType } from '@/shell/auth';
 
 import { useSchedulesStore } from '../schedules/store';
-
 import { createHomeController, type HomeController, type HomeFlags } from './controller';
 
 export interface ScrollableList {

@@ -1,7 +1,7 @@
 // What the mailbox screen draws from the stores: the rows of the selected
 // label, the title, and which empty view stands in for no rows.
-import { Translator } from '@/core/i18n';
 import type { Label } from '@/core/gmail/labels';
+import { Translator } from '@/core/i18n';
 import type { Thread, UserThreads } from '@/core/stores/threads';
 
 import type { Schedule } from '../schedules/types';

@@ -6,19 +6,18 @@ import { Drawer } from 'react-native-drawer-layout';
 import { logger } from '@/core/logging';
 import { appState } from '@/platform/appState';
 import { localNotifications } from '@/platform/localNotifications';
-import { useAuth, refreshJwt, type AuthContextValue } from '@/shell/auth';
+import { type AuthContextValue, refreshJwt, useAuth } from '@/shell/auth';
 import {
+  type NotificationNavigation,
   openNotificationThread,
   openNotificationUrl,
   refreshFirebaseToken,
-  type NotificationNavigation,
 } from '@/shell/notifications';
 import { useAppTheme } from '@/shell/theme';
 
 import { DrawerContent } from '../drawer/DrawerContent';
 import { Home } from '../home/Home';
-import { DrawerControlContext, type DrawerControl } from '../shared/drawerContext';
-
+import { type DrawerControl, DrawerControlContext } from '../shared/drawerContext';
 import { createMainRouteController } from './controller';
 import type { RouteParams } from './mailto';
 

@@ -143,6 +143,12 @@ describe('the main route', () => {
     stop();
     expect(h.listeners()).toBe(0);
     h.tap({ type: 'clickNotification', threadId: 't2' });
-    expect(h.events).toEqual(['thread t1', 'link https://x.example/f', 'crumb Index - refreshTokens', 'jwt', 'push token']);
+    expect(h.events).toEqual([
+      'thread t1',
+      'link https://x.example/f',
+      'crumb Index - refreshTokens',
+      'jwt',
+      'push token',
+    ]);
   });
 });

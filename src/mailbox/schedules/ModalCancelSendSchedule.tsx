@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
+import { LinkButton } from '@/mailbox/ui/LinkButton';
 import { useAppTheme } from '@/shell/theme';
 import { Modal } from '@/shell/ui';
-import { LinkButton } from '@/mailbox/ui/LinkButton';
 
 export interface ModalCancelSendScheduleProps {
   visible: boolean;

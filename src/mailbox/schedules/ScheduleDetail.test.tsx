@@ -9,10 +9,10 @@ import { useUsersStore } from '@/core/stores/users';
 import { ToastContext, type ToastHandle } from '@/shell/ui/toast';
 import { fileViewerCalls, resetFileViewer } from '@test/fakes/fileViewer';
 import { openUrlCalls, resetOpenUrl } from '@test/fakes/openUrl';
-import { installFakeFetch } from '@test/fetch';
 import { resetWebViews, webViews } from '@test/fakes/webView';
+import { installFakeFetch } from '@test/fetch';
 import { recordLogger } from '@test/telemetry';
-import { storeAccounts, buildUser } from '@test/users';
+import { buildUser, storeAccounts } from '@test/users';
 
 import { ScheduleDetail } from './ScheduleDetail';
 import { useSchedulesStore } from './store';

@@ -4,7 +4,7 @@ import { logger } from '@/core/logging';
 import { stringToColor } from '@/core/mail/color';
 import { inLanguage } from '@test/i18n';
 
-import { ScheduleItem, SCHEDULE_OPEN_THROTTLE_MS } from './ScheduleItem';
+import { SCHEDULE_OPEN_THROTTLE_MS, ScheduleItem } from './ScheduleItem';
 import { MailMergeType, type Schedule } from './types';
 
 const mockRouter = { push: jest.fn() };

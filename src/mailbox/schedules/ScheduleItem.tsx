@@ -2,19 +2,18 @@ import { Feather } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { Label } from '@/core/gmail/labels';
 import { createThrottleMemory, throttle } from '@/core/hooks/throttle';
 import { Translator } from '@/core/i18n';
-import type { Label } from '@/core/gmail/labels';
 import { logger } from '@/core/logging';
 import { stringToColor } from '@/core/mail/color';
 import { useAppTheme } from '@/shell/theme';
 
 import { ThreadItemLabel } from '../home/threadPieces';
-
 import { getDateFromGMT, getScheduleRowLabels, getTotalRecipientsText, recipientsInitial } from './format';
-import { SCHEDULE_DATE_FORMAT, type Schedule } from './types';
+import { type Schedule, SCHEDULE_DATE_FORMAT } from './types';
 
 export const SCHEDULE_ITEM_HEIGHT = 90;
 export const SCHEDULE_OPEN_THROTTLE_MS = 1000;

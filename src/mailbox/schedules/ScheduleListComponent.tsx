@@ -1,5 +1,5 @@
-import { forwardRef, useCallback, useMemo, useState, type ComponentType, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { type ComponentType, forwardRef, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { MAX_THREADS_RESULTS } from '@/core/gmail/enums';
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
@@ -7,7 +7,6 @@ import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { itemPlace } from '../shared/listLayout';
 import { ListTitle } from '../shared/ListTitle';
 import { useUserWithoutFeaturesLog } from '../shared/useUserWithoutFeaturesLog';
-
 import { SCHEDULE_ITEM_HEIGHT, ScheduleItem } from './ScheduleItem';
 import type { Schedule } from './types';
 

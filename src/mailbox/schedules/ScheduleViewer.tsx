@@ -7,16 +7,16 @@ import { useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
+import { openUrl } from '@/platform/openUrl';
+import type { WebViewHandle } from '@/platform/ports';
+import { WebView } from '@/platform/webView';
 import { useAppTheme } from '@/shell/theme';
 import { useIsMobile } from '@/shell/ui';
 import { useToast } from '@/shell/ui/toast';
 import { mailWebViewSettings, makePageNonce, threadTemplate } from '@/thread/page';
-import { openUrl } from '@/platform/openUrl';
-import type { WebViewHandle } from '@/platform/ports';
-import { WebView } from '@/platform/webView';
+import { mailPageColors } from '@/thread/ThreadViewer';
 
 import { ModalCancelSendSchedule } from './ModalCancelSendSchedule';
-import { mailPageColors } from '@/thread/ThreadViewer';
 import type { AttachmentHandlers } from './pageMessages';
 import type { Schedule } from './types';
 import { createScheduleViewerController } from './viewerController';

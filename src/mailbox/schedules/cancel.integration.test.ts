@@ -10,7 +10,11 @@ const emulator = setupEmulator();
 // loopback to a real server: a busy machine must not fail them on time.
 jest.setTimeout(20_000);
 
-type Stores = { schedules: typeof import('./store'); labels: typeof import('@/core/stores/labels'); cancel: typeof import('./cancel') };
+type Stores = {
+  schedules: typeof import('./store');
+  labels: typeof import('@/core/stores/labels');
+  cancel: typeof import('./cancel');
+};
 let m: Stores;
 let user: import('@/core/stores/users').User;
 
@@ -46,9 +50,27 @@ const count = () => m.labels.useLabelsStore.getState().labels[user.emailHash].la
 const stored = (id: string) => m.schedules.useSchedulesStore.getState().users[user.emailHash].schedules[id];
 
 it.each([
-  { name: 'a successful cancel lowers the count, marks the send and goes back', start: 3, fail: false, end: 2, events: ['toast Scheduled send canceled and saved to draft', 'back'] },
-  { name: 'a count of 0 stays 0', start: 0, fail: false, end: 0, events: ['toast Scheduled send canceled and saved to draft', 'back'] },
-  { name: 'a failed cancel is logged, keeps the send and still goes back', start: 3, fail: true, end: 3, events: ['log cancelSchedule', 'failure Failed to cancel schedule', 'back'] },
+  {
+    name: 'a successful cancel lowers the count, marks the send and goes back',
+    start: 3,
+    fail: false,
+    end: 2,
+    events: ['toast Scheduled send canceled and saved to draft', 'back'],
+  },
+  {
+    name: 'a count of 0 stays 0',
+    start: 0,
+    fail: false,
+    end: 0,
+    events: ['toast Scheduled send canceled and saved to draft', 'back'],
+  },
+  {
+    name: 'a failed cancel is logged, keeps the send and still goes back',
+    start: 3,
+    fail: true,
+    end: 3,
+    events: ['log cancelSchedule', 'failure Failed to cancel schedule', 'back'],
+  },
 ])('$name', async ({ start, fail, end, events }) => {
   m.labels.useLabelsStore.getState().setLabelCount(user, 'CORVENDAL_SCHEDULED', start);
   if (fail) emulator().control.injectFault({ route: 'backend.scheduleCancel', status: 500 });

@@ -1,6 +1,12 @@
 import { Translator } from '@/core/i18n';
 
-import { getDateFromGMT, getScheduleLabels, getScheduleRowLabels, getTotalRecipientsText, recipientsInitial } from './format';
+import {
+  getDateFromGMT,
+  getScheduleLabels,
+  getScheduleRowLabels,
+  getTotalRecipientsText,
+  recipientsInitial,
+} from './format';
 import type { Schedule } from './types';
 
 afterEach(() => Translator.changeLanguage('en'));

@@ -1,4 +1,10 @@
-export { getDateFromGMT, getScheduleLabels, getScheduleRowLabels, getTotalRecipientsText, recipientsInitial } from './format';
+export {
+  getDateFromGMT,
+  getScheduleLabels,
+  getScheduleRowLabels,
+  getTotalRecipientsText,
+  recipientsInitial,
+} from './format';
 export { cancelSendSchedule, fetchSchedule, fetchScheduleList, rewriteScheduleDetail } from './requests';
-export { useScheduleById, useSchedules, useSchedulesStore, type SchedulesStore, type UserSchedules } from './store';
-export { MailMergeType, SCHEDULE_DATE_FORMAT, type Schedule, type ScheduleRecipient } from './types';
+export { type SchedulesStore, type UserSchedules, useScheduleById, useSchedules, useSchedulesStore } from './store';
+export { MailMergeType, type Schedule, SCHEDULE_DATE_FORMAT, type ScheduleRecipient } from './types';

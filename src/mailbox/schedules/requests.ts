@@ -84,13 +84,21 @@ export function rewriteScheduleDetail(scheduleData: Record<string, unknown>): Sc
 
 /** The account's scheduled sends as list records. */
 export async function fetchScheduleList(signal: AbortSignal | undefined, user: User): Promise<ScheduleListRecord[]> {
-  const reply = await backendRequest<{ schedules?: unknown }>(GET_SCHEDULE_LIST, { method: RequestMethod.POST, signal, user });
+  const reply = await backendRequest<{ schedules?: unknown }>(GET_SCHEDULE_LIST, {
+    method: RequestMethod.POST,
+    signal,
+    user,
+  });
   if (!Array.isArray(reply.schedules)) throw new Error('The schedule list reply has no schedules');
   return reply.schedules as ScheduleListRecord[];
 }
 
 /** One scheduled send's detail, rewritten. The id is one path segment, whatever it holds. */
-export async function fetchSchedule(signal: AbortSignal | undefined, user: User, id: string | number): Promise<Schedule> {
+export async function fetchSchedule(
+  signal: AbortSignal | undefined,
+  user: User,
+  id: string | number,
+): Promise<Schedule> {
   const reply = await backendRequest<{ scheduleData?: unknown }>(scheduleUrl(String(id)), {
     method: RequestMethod.POST,
     signal,
@@ -104,6 +112,12 @@ export async function fetchSchedule(signal: AbortSignal | undefined, user: User,
 }
 
 /** Cancels one scheduled send; the reply is not read. */
-export async function cancelSendSchedule({ user, scheduleId }: { user: User; scheduleId: string | number }): Promise<void> {
+export async function cancelSendSchedule({
+  user,
+  scheduleId,
+}: {
+  user: User;
+  scheduleId: string | number;
+}): Promise<void> {
   await backendRequest(CANCEL_SCHEDULE, { method: RequestMethod.POST, user, body: { id: scheduleId } });
 }

@@ -92,7 +92,9 @@ it('sends an id holding "/" or "?" as one path segment', async () => {
   emulator().control.addSchedule({ email: ANA, id: '../list?x=1', subject: 'Odd id', body: '<p>x</p>' });
   await refresh();
   expect(stored()['../list?x=1']).toMatchObject({ subject: 'Odd id', body: '<p>x</p>' });
-  const paths = emulator().control.requests({ route: 'backend.scheduleGet' }).map((r: { path: string }) => r.path);
+  const paths = emulator()
+    .control.requests({ route: 'backend.scheduleGet' })
+    .map((r: { path: string }) => r.path);
   expect(paths).toEqual([expect.stringMatching(/api\/schedule\/\.\.%2Flist%3Fx%3D1$/)]);
 });
 

@@ -1,12 +1,12 @@
 import {
   getAttribute,
   hasClass,
+  type HtmlElement,
+  type HtmlParent,
   isElement,
   isText,
   parseHtmlFragment,
   walk,
-  type HtmlElement,
-  type HtmlParent,
 } from '@/core/mail/dom';
 import { buildUser } from '@test/users';
 

@@ -11,11 +11,11 @@ import { stringToColor } from '@/core/mail/color';
 import { formatTime, getFirstLetter } from '@/core/mail/summary';
 import type { User } from '@/core/stores/users';
 import { scheduleSendSvg } from '@/thread/icons/markup';
-import { attachmentTemplate, joinFirstPartsOfEmails, PageTapAction } from '@/thread/page/templates';
 import { escapeAttribute, escapeHtml, safeColor } from '@/thread/page/escape';
+import { attachmentTemplate, joinFirstPartsOfEmails, PageTapAction } from '@/thread/page/templates';
 
 import { getDateFromGMT, getTotalRecipientsText } from './format';
-import { SCHEDULE_DATE_FORMAT, type Schedule, type ScheduleRecipient } from './types';
+import { type Schedule, SCHEDULE_DATE_FORMAT, type ScheduleRecipient } from './types';
 
 const DETAILS_DATE_FORMAT = 'dd/MM/yyyy, hh:mm a';
 /** The avatar colour when the alias's colour is unusable. */

@@ -6,20 +6,20 @@ import { Labels } from '@/core/gmail/enums';
 import { logFailure } from '@/core/logging';
 import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
-import { ToastPresets, type ToastContextValue } from '@/shell/ui/toast';
+import type { OpenUrlPort } from '@/platform/ports';
 import type { AppColors } from '@/shell/theme';
+import { type ToastContextValue, ToastPresets } from '@/shell/ui/toast';
 import {
+  type AttachmentToast,
   onDownloadAttachmentPress,
   onOpenAttachmentPress,
   resolverOf,
-  type AttachmentToast,
 } from '@/thread/attachments';
 import { createNavigationGuard, injectedCall, labelsTemplate } from '@/thread/page';
-import type { OpenUrlPort } from '@/platform/ports';
 
 import { createCancelApproval } from './cancel';
 import { getScheduleLabels } from './format';
-import { createScheduleMessageHandler, type AttachmentHandlers } from './pageMessages';
+import { type AttachmentHandlers, createScheduleMessageHandler } from './pageMessages';
 import { useSchedulesStore } from './store';
 import { scheduleTemplate } from './template';
 import type { Schedule } from './types';

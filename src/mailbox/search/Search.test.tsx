@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useSearchActiveStore } from '@/core/stores/searchActive';
-import { useThreadsStore, type Thread } from '@/core/stores/threads';
+import { type Thread, useThreadsStore } from '@/core/stores/threads';
 import { AuthContext, type AuthContextValue } from '@/shell/auth';
 import { buildMessage, buildThread } from '@test/gmail';
 import { buildUser, storeAccounts } from '@test/users';

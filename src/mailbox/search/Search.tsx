@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View, type NativeSyntheticEvent, type TextInputSubmitEditingEventData } from 'react-native';
+import { type NativeSyntheticEvent, StyleSheet, Text, type TextInputSubmitEditingEventData, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Labels } from '@/core/gmail/enums';
@@ -9,7 +9,6 @@ import { useAppTheme } from '@/shell/theme';
 import { ACTIVITY_BAR_HEIGHT } from '../home/ActivityBar';
 import { ThreadSkeletonList } from '../home/placeholders';
 import { ThreadListComponent } from '../home/ThreadListComponent';
-
 import { ThreadListSearchHeader } from './ThreadListSearchHeader';
 import { useSearchController } from './useSearchController';
 

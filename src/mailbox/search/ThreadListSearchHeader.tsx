@@ -2,12 +2,12 @@ import { Feather } from '@expo/vector-icons';
 import { memo, useRef } from 'react';
 import {
   ActivityIndicator,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   TextInput,
-  View,
-  type NativeSyntheticEvent,
   type TextInputSubmitEditingEventData,
+  View,
 } from 'react-native';
 
 import { Translator } from '@/core/i18n';

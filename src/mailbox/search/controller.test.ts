@@ -49,7 +49,13 @@ function harness() {
     requests,
     events,
     last,
-    shown: () => ({ ids: last().results.map((t) => t.id).join(','), loading: last().isLoading, query: last().query }),
+    shown: () => ({
+      ids: last()
+        .results.map((t) => t.id)
+        .join(','),
+      loading: last().isLoading,
+      query: last().query,
+    }),
     answer: async (page: Page, index = 0) => {
       pending.splice(index, 1)[0].resolve(page);
       await flush();
@@ -76,7 +82,12 @@ const page = (ids: string[], nextPageToken?: string): Page => ({ threads: ids.ma
 type Harness = ReturnType<typeof harness>;
 
 describe('search', () => {
-  it.each<{ name: string; steps: (h: Harness) => Promise<void>; requests: string[]; shown: { ids: string; loading: boolean; query: string } }>([
+  it.each<{
+    name: string;
+    steps: (h: Harness) => Promise<void>;
+    requests: string[];
+    shown: { ids: string; loading: boolean; query: string };
+  }>([
     {
       name: 'a submit loads, then shows the first page',
       steps: async (h) => {

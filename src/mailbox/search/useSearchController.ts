@@ -8,7 +8,7 @@ import type { Thread } from '@/core/mail/types';
 import { useSearchActiveStore } from '@/core/stores/searchActive';
 import { useThreadsStore } from '@/core/stores/threads';
 import type { User } from '@/core/stores/users';
-import { SignOutTooltipType, useAuth, type AuthContextValue } from '@/shell/auth';
+import { type AuthContextValue, SignOutTooltipType, useAuth } from '@/shell/auth';
 
 import { createSearchController, type SearchController, type SearchState } from './controller';
 

@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
 import { trackEvent } from '@/core/analytics';
-import { useSettingsStore, type UserSettings } from '@/core/stores/settings';
+import { type UserSettings, useSettingsStore } from '@/core/stores/settings';
 import type { User } from '@/core/stores/users';
 import { ToastContext, type ToastHandle } from '@/shell/ui/toast';
 import { recordLogger } from '@test/telemetry';

@@ -9,11 +9,11 @@ import { BI_SETTING_CHANGED } from '@/core/analytics/events';
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { getAppVersion, getBuildNumber } from '@/core/platform';
 import { DEFAULT_SELECTED_SCHEME, SchemeOptions, SettingsNames, useSettingsStore } from '@/core/stores/settings';
+import { LinkButton } from '@/mailbox/ui/LinkButton';
+import { RadioGroup, type RadioOption } from '@/mailbox/ui/RadioGroup';
 import { useAppTheme } from '@/shell/theme';
 import { Modal } from '@/shell/ui';
 import { useToast } from '@/shell/ui/toast';
-import { LinkButton } from '@/mailbox/ui/LinkButton';
-import { RadioGroup, type RadioOption } from '@/mailbox/ui/RadioGroup';
 
 import { camelToSnakeCase } from './changes';
 import { handleOnSettingChange, setSettingsToast } from './handler';

@@ -7,10 +7,10 @@ import { trackEvent } from '@/core/analytics';
 import { BI_SETTING_CHANGED } from '@/core/analytics/events';
 import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { SwipeActions, SwipeDirection, useSettingsStore } from '@/core/stores/settings';
-import { useAppTheme } from '@/shell/theme';
-import { Modal } from '@/shell/ui';
 import { LinkButton } from '@/mailbox/ui/LinkButton';
 import { RadioGroup, type RadioOption } from '@/mailbox/ui/RadioGroup';
+import { useAppTheme } from '@/shell/theme';
+import { Modal } from '@/shell/ui';
 
 import { camelToSnakeCase } from './changes';
 import { useUserSettings } from './useUserSettings';

@@ -47,18 +47,19 @@ describe('a settings switch change', () => {
     },
   );
 
-  it.each([SettingsNames.openAppNotificationsEnabled, SettingsNames.clickAppNotificationsEnabled, SettingsNames.fileTrackingAppNotification])(
-    '%s is sent to the backend under its own name',
-    async (key) => {
-      const h = harness({});
-      const done = h.handle(key, true);
-      await flush();
-      expect(h.requests.map((r) => r.body)).toEqual([{ [key]: true }]);
-      h.requests[0].settle(true);
-      await done;
-      expect(h.stored()).toEqual({ [key]: true });
-    },
-  );
+  it.each([
+    SettingsNames.openAppNotificationsEnabled,
+    SettingsNames.clickAppNotificationsEnabled,
+    SettingsNames.fileTrackingAppNotification,
+  ])('%s is sent to the backend under its own name', async (key) => {
+    const h = harness({});
+    const done = h.handle(key, true);
+    await flush();
+    expect(h.requests.map((r) => r.body)).toEqual([{ [key]: true }]);
+    h.requests[0].settle(true);
+    await done;
+    expect(h.stored()).toEqual({ [key]: true });
+  });
 
   it('a failure undoes the change, reports both values and shows the toast', async () => {
     const h = harness();
@@ -100,24 +101,25 @@ describe('a settings switch change', () => {
     const h = harness();
     const first = h.handle(SettingsNames.fileTrackingAppNotification, true);
     await flush();
-    const changes = [first, ...[false, true].map((value) => h.handle(SettingsNames.fileTrackingAppNotification, value))];
+    const changes = [
+      first,
+      ...[false, true].map((value) => h.handle(SettingsNames.fileTrackingAppNotification, value)),
+    ];
     h.requests[0].settle(true);
     await flush();
     h.requests[1].settle(true);
     await Promise.all(changes);
-    expect(h.requests.map((r) => r.body)).toEqual([{ fileTrackingAppNotification: true }, { fileTrackingAppNotification: true }]);
+    expect(h.requests.map((r) => r.body)).toEqual([
+      { fileTrackingAppNotification: true },
+      { fileTrackingAppNotification: true },
+    ]);
     expect(h.stored().fileTrackingAppNotification).toBe(true);
   });
 });
 
 it('names every setting in snake case for analytics', () => {
   expect(
-    [
-      ...Object.values(SettingsNames),
-      'defaultScheme',
-      'swipeActionRight',
-      'swipeActionLeft',
-    ].map(camelToSnakeCase),
+    [...Object.values(SettingsNames), 'defaultScheme', 'swipeActionRight', 'swipeActionLeft'].map(camelToSnakeCase),
   ).toEqual([
     'push_notifications_enabled',
     'open_app_notifications_enabled',

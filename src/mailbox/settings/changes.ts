@@ -10,7 +10,10 @@ import { SettingsNames, type UserSettings } from '@/core/stores/settings';
 import type { User } from '@/core/stores/users';
 
 /** The switches that live on this phone only. */
-const LOCAL_ONLY: ReadonlySet<string> = new Set([SettingsNames.pushNotificationsEnabled, SettingsNames.addSignatureToReplyForward]);
+const LOCAL_ONLY: ReadonlySet<string> = new Set([
+  SettingsNames.pushNotificationsEnabled,
+  SettingsNames.addSignatureToReplyForward,
+]);
 
 /** "openAppNotificationsEnabled" -> "open_app_notifications_enabled": the analytics property of a setting. */
 export function camelToSnakeCase(text: string): string {
@@ -18,7 +21,10 @@ export function camelToSnakeCase(text: string): string {
 }
 
 /** Saves one notify switch on the backend under the app's own field name. */
-export function updateSettings(settings: Partial<Record<SettingsNames, boolean>>, user: User): Promise<Record<string, unknown>> {
+export function updateSettings(
+  settings: Partial<Record<SettingsNames, boolean>>,
+  user: User,
+): Promise<Record<string, unknown>> {
   return backendRequest(UPDATE_PUSH_NOTIFICATIONS, { method: RequestMethod.POST, user, body: { settings } });
 }
 

@@ -1,5 +1,5 @@
 import { own } from '@/core/own';
-import { useSettingsStore, type UserSettings } from '@/core/stores/settings';
+import { type UserSettings, useSettingsStore } from '@/core/stores/settings';
 import type { User } from '@/core/stores/users';
 
 const NONE: UserSettings = {};

@@ -1,9 +1,9 @@
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, {
-  SwipeDirection as LibraryDirection,
   type SwipeableMethods,
+  SwipeDirection as LibraryDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -52,10 +52,7 @@ function Panel({ action, isUnread, edge }: { action: SwipeActions; isUnread: boo
   return (
     <View
       testID={panel.testID}
-      style={[
-        styles.panel,
-        { backgroundColor: panel.color, alignItems: edge === 'left' ? 'flex-start' : 'flex-end' },
-      ]}
+      style={[styles.panel, { backgroundColor: panel.color, alignItems: edge === 'left' ? 'flex-start' : 'flex-end' }]}
     >
       <Glyph action={action} isUnread={isUnread} />
     </View>
@@ -123,8 +120,12 @@ export function Swipable({
         rightThreshold={SWIPE_THRESHOLD}
         dragOffsetFromLeftEdge={SWIPE_DRAG_OFFSET}
         dragOffsetFromRightEdge={SWIPE_DRAG_OFFSET}
-        renderLeftActions={canRight ? () => <Panel action={swipeActionRight} isUnread={isUnread} edge="left" /> : undefined}
-        renderRightActions={canLeft ? () => <Panel action={swipeActionLeft} isUnread={isUnread} edge="right" /> : undefined}
+        renderLeftActions={
+          canRight ? () => <Panel action={swipeActionRight} isUnread={isUnread} edge="left" /> : undefined
+        }
+        renderRightActions={
+          canLeft ? () => <Panel action={swipeActionLeft} isUnread={isUnread} edge="right" /> : undefined
+        }
         onSwipeableOpenStartDrag={() => onSwipeableOpenStartDrag?.()}
         onSwipeableOpen={onOpen}
         onSwipeableClose={() => onSwipeableClose?.()}

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import ReanimatedSwipeable, { SwipeDirection as LibraryDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, {
+  SwipeDirection as LibraryDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { trackEvent } from '@/core/analytics';
-import { ToastContext, type ToastHandle } from '@/shell/ui/toast';
-
+import type { Message, Thread } from '@/core/mail/types';
 import { useLabelsStore } from '@/core/stores/labels';
 import { SwipeActions } from '@/core/stores/types';
-import type { Message, Thread } from '@/core/mail/types';
 import { updateLastSentMessage } from '@/core/tracking/trackStatus';
+import { ToastContext, type ToastHandle } from '@/shell/ui/toast';
 import { resetKv } from '@test/fakes/kv';
 import { setWindowWidth } from '@test/fakes/window';
 import { buildAttachmentPart, buildMessage, buildPart, buildThread } from '@test/gmail';
@@ -18,7 +19,10 @@ import { buildUser, storeAccounts } from '@test/users';
 import { sameThreadItem, ThreadItem, type ThreadItemProps } from './ThreadItem';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() } }));
-jest.mock('@/core/analytics', () => ({ ...jest.requireActual('@/core/analytics'), trackEvent: jest.fn(async () => {}) }));
+jest.mock('@/core/analytics', () => ({
+  ...jest.requireActual('@/core/analytics'),
+  trackEvent: jest.fn(async () => {}),
+}));
 
 const NOW = Date.parse('2027-01-10T12:00:00Z');
 const ana = buildUser('ana@example.com');
@@ -62,7 +66,8 @@ beforeEach(() => {
   storeAccounts(ana);
   useLabelsStore.setState(useLabelsStore.getInitialState(), true);
   const labels = useLabelsStore.getState();
-  for (const id of ['INBOX', 'Label_1', 'Label_2', 'Label_3', 'Label_4', 'Label_12', 'Label_5']) labels.setLabelCount(ana, id, 0);
+  for (const id of ['INBOX', 'Label_1', 'Label_2', 'Label_3', 'Label_4', 'Label_12', 'Label_5'])
+    labels.setLabelCount(ana, id, 0);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -71,18 +76,54 @@ const text = (testID: string) => screen.queryByTestId(testID)?.props.children;
 
 describe('content', () => {
   it.each<[string, Thread, string, Record<string, unknown>]>([
-    ['a received thread shows its sender and decoded snippet', buildThread([received()]), 'INBOX', { 'thread-item-sender': 'Bruno Diaz', 'thread-item-snippet': 'See you & the team', 'thread-item-count': undefined }],
-    ['the sent list begins with "To: " and names the recipients', buildThread([sent()]), 'SENT', { 'thread-item-sender': 'To: Carla Ruiz' }],
-    ['the account itself is "me"', buildThread([received({ from: 'ana@example.com' })]), 'INBOX', { 'thread-item-sender': 'me' }],
-    ['a thread of three shows the count', buildThread([received(), received(), received()]), 'INBOX', { 'thread-item-count': 3 }],
-    ['an unsent draft shows "Draft"', buildThread([received(), buildMessage({ labelIds: ['DRAFT'], internalDate: String(NOW - 1000) })]), 'INBOX', { 'thread-item-draft': 'Draft' }],
+    [
+      'a received thread shows its sender and decoded snippet',
+      buildThread([received()]),
+      'INBOX',
+      {
+        'thread-item-sender': 'Bruno Diaz',
+        'thread-item-snippet': 'See you & the team',
+        'thread-item-count': undefined,
+      },
+    ],
+    [
+      'the sent list begins with "To: " and names the recipients',
+      buildThread([sent()]),
+      'SENT',
+      { 'thread-item-sender': 'To: Carla Ruiz' },
+    ],
+    [
+      'the account itself is "me"',
+      buildThread([received({ from: 'ana@example.com' })]),
+      'INBOX',
+      { 'thread-item-sender': 'me' },
+    ],
+    [
+      'a thread of three shows the count',
+      buildThread([received(), received(), received()]),
+      'INBOX',
+      { 'thread-item-count': 3 },
+    ],
+    [
+      'an unsent draft shows "Draft"',
+      buildThread([received(), buildMessage({ labelIds: ['DRAFT'], internalDate: String(NOW - 1000) })]),
+      'INBOX',
+      { 'thread-item-draft': 'Draft' },
+    ],
   ])('%s', (_case, thread, label, expected) => {
     render(row(thread, { label }));
     for (const [testID, value] of Object.entries(expected)) expect(text(testID)).toEqual(value);
   });
 
   it.each([
-    ['attachment', received({ payload: buildPart('multipart/mixed', { parts: [buildPart('text/plain', { content: 'x' }), buildAttachmentPart('application/pdf', 'a.pdf', 'att-1')] }) })],
+    [
+      'attachment',
+      received({
+        payload: buildPart('multipart/mixed', {
+          parts: [buildPart('text/plain', { content: 'x' }), buildAttachmentPart('application/pdf', 'a.pdf', 'att-1')],
+        }),
+      }),
+    ],
     ['scheduled', received({ internalDate: String(NOW + 3_600_000) })],
   ])('shows the %s icon', (testID, message) => {
     render(row(buildThread([message])));
@@ -93,7 +134,11 @@ describe('content', () => {
     const labels = ['Label_12', 'INBOX', 'Label_3', 'Label_2', 'Label_4', 'Label_1'];
     render(row(buildThread([received({ labelIds: labels })]), { label: 'Label_12' }));
     const chips = screen.getAllByTestId(/^thread-item-label-/);
-    expect(chips.map((chip) => chip.props.testID)).toEqual(['thread-item-label-Label_2', 'thread-item-label-Label_3', 'thread-item-label-INBOX']);
+    expect(chips.map((chip) => chip.props.testID)).toEqual([
+      'thread-item-label-Label_2',
+      'thread-item-label-Label_3',
+      'thread-item-label-INBOX',
+    ]);
     expect(screen.getByTestId('thread-item-label-INBOX')).toHaveTextContent('Inbox');
     expect(chips[0]).toHaveStyle({ maxWidth: 40 });
   });
@@ -131,7 +176,12 @@ describe('swipe', () => {
   it.each<[string, Thread, Partial<ThreadItemProps>, boolean]>([
     ['a thread in the trash cannot be swiped', buildThread([received()]), { label: 'TRASH' }, false],
     ['a draft cannot be swiped', buildThread([received()]), { label: 'DRAFT' }, false],
-    ['a thread with a scheduled message cannot be swiped', buildThread([received({ internalDate: String(NOW + 60_000) })]), {}, false],
+    [
+      'a thread with a scheduled message cannot be swiped',
+      buildThread([received({ internalDate: String(NOW + 60_000) })]),
+      {},
+      false,
+    ],
     ['an inbox thread can be swiped', buildThread([received()]), {}, true],
   ])('%s', (_case, thread, props, swipeable) => {
     render(row(thread, props));
@@ -151,7 +201,12 @@ describe('swipe', () => {
 
 describe('re-render rule', () => {
   const base = buildThread([received({ labelIds: ['INBOX', 'UNREAD'] })], { trackStatus: { status: 1 } });
-  const props: ThreadItemProps = { thread: base, label: 'INBOX', swipeActionRight: SwipeActions.Archive, swipeActionLeft: SwipeActions.Delete };
+  const props: ThreadItemProps = {
+    thread: base,
+    label: 'INBOX',
+    swipeActionRight: SwipeActions.Archive,
+    swipeActionLeft: SwipeActions.Delete,
+  };
   const withMessage = (change: Partial<Message>) => ({ ...base, messages: [{ ...base.messages[0], ...change }] });
 
   it.each<[string, Partial<ThreadItemProps>]>([
@@ -207,8 +262,15 @@ describe('an opened swipe', () => {
       jest.runAllTicks();
       await Promise.resolve();
     });
-    expect(toast.show).toHaveBeenCalledWith('Deleted', expect.objectContaining({ action: expect.objectContaining({ label: 'Undo' }) }));
-    expect(trackEvent).toHaveBeenCalledWith('swipe_action', { direction: 'left', action: 'delete', thread_id: 'swiped' });
+    expect(toast.show).toHaveBeenCalledWith(
+      'Deleted',
+      expect.objectContaining({ action: expect.objectContaining({ label: 'Undo' }) }),
+    );
+    expect(trackEvent).toHaveBeenCalledWith('swipe_action', {
+      direction: 'left',
+      action: 'delete',
+      thread_id: 'swiped',
+    });
     // Past any window an earlier test opened in the one throttle of all rows.
     jest.setSystemTime(NOW + 60_000);
     fireEvent.press(screen.getByTestId('thread-item-swiped'));

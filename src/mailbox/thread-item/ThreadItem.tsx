@@ -31,7 +31,14 @@ export interface ThreadItemProps {
 
 const NO_TOAST: SwipeToast = { show: () => {} };
 
-function ThreadItemRow({ thread, label, swipeActionRight, swipeActionLeft, onTrackStatusIconPressed, t = Translator.t }: ThreadItemProps) {
+function ThreadItemRow({
+  thread,
+  label,
+  swipeActionRight,
+  swipeActionLeft,
+  onTrackStatusIconPressed,
+  t = Translator.t,
+}: ThreadItemProps) {
   const [pressDisabled, setPressDisabled] = useState(false);
   const toast = useToast();
   const parsed = useMemo(() => parseThread(thread, label), [thread, label]);

@@ -11,11 +11,11 @@ import { Translator } from '@/core/i18n';
 import { logFailure } from '@/core/logging';
 import { stringToColor } from '@/core/mail/color';
 import { getEmail, getNameFromHeader, getNameFromMessagesFrom } from '@/core/mail/parse';
-import { formatTime, getFirstLetter, hasDraft, sortLabelsById, type ParsedThread } from '@/core/mail/summary';
+import { formatTime, getFirstLetter, hasDraft, type ParsedThread, sortLabelsById } from '@/core/mail/summary';
 import { useLabelsStore } from '@/core/stores/labels';
 import { hasToPrintFakeCheckInThread } from '@/core/tracking/trackStatus';
-import { designColors, useAppTheme } from '@/shell/theme';
 import { window } from '@/platform/window';
+import { designColors, useAppTheme } from '@/shell/theme';
 
 import { DoubleCheck, GreyCheck, SingleCheck, UnifiedCampaign } from './checks';
 import { THREAD_ITEM_HEIGHT, throttleRowTap } from './constants';
@@ -60,7 +60,8 @@ function senderText(thread: ParsedThread, label: string, t: Translate): string {
 function Chips({ thread, label }: { thread: ParsedThread; label: string }) {
   const user = useCurrentUser();
   const labels = useLabelsStore(
-    (state) => (user ? state.getLabelsByIds(user, thread.labelsIds.filter((id) => id !== label).slice(0, MAX_CHIPS)) : []),
+    (state) =>
+      user ? state.getLabelsByIds(user, thread.labelsIds.filter((id) => id !== label).slice(0, MAX_CHIPS)) : [],
     shallow,
   );
   if (labels.length === 0) return null;
@@ -115,7 +116,13 @@ class RowBoundary extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
-function Row({ thread, label, pressDisabled = false, onTrackStatusIconPressed, t = Translator.t }: ThreadItemContentProps) {
+function Row({
+  thread,
+  label,
+  pressDisabled = false,
+  onTrackStatusIconPressed,
+  t = Translator.t,
+}: ThreadItemContentProps) {
   const { colors } = useAppTheme();
   let text: RowText;
   try {
@@ -144,7 +151,12 @@ function Row({ thread, label, pressDisabled = false, onTrackStatusIconPressed, t
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text testID="thread-item-sender" numberOfLines={1} ellipsizeMode="tail" style={[styles.sender, { color }, bold]}>
+          <Text
+            testID="thread-item-sender"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.sender, { color }, bold]}
+          >
             {text.sender}
           </Text>
           {thread.messagesCount > 1 ? (
@@ -173,7 +185,12 @@ function Row({ thread, label, pressDisabled = false, onTrackStatusIconPressed, t
             </Text>
           </View>
         </View>
-        <Text testID="thread-item-subject" numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }, bold]}>
+        <Text
+          testID="thread-item-subject"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.text, { color }, bold]}
+        >
           {thread.subject}
         </Text>
         <View style={styles.line}>

@@ -23,7 +23,11 @@ export function ThreadItemLabel({ label, maxWidth }: ThreadItemLabelProps) {
         { maxWidth, borderColor: background ?? colors.text, backgroundColor: background ?? 'transparent' },
       ]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[typography.text100, { color: label.color?.textColor ?? colors.text }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[typography.text100, { color: label.color?.textColor ?? colors.text }]}
+      >
         {name}
       </Text>
     </View>

@@ -1,7 +1,7 @@
 // The placeholder row. Each shape shimmers between the two colours of the
 // shared skeleton settings, on their timing.
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,

@@ -3,15 +3,18 @@ import { useLabelsStore } from '@/core/stores/labels';
 import { useThreadsStore } from '@/core/stores/threads';
 import { SwipeActions } from '@/core/stores/types';
 import { createToastController, TOAST_DEFAULT_AUTO_DISMISS, type ToastController } from '@/shell/ui/toast';
-import { deferred, fakeNetworkPerTest } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
+import { deferred, fakeNetworkPerTest } from '@test/fetch';
 import { listOf, message, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
 
-import { archiveAction, deleteAction, getAction, toggleUnreadAction, type SwipeActionHandler } from './actions';
+import { archiveAction, deleteAction, getAction, type SwipeActionHandler, toggleUnreadAction } from './actions';
 
-jest.mock('@/core/analytics', () => ({ ...jest.requireActual('@/core/analytics'), trackEvent: jest.fn(async () => {}) }));
+jest.mock('@/core/analytics', () => ({
+  ...jest.requireActual('@/core/analytics'),
+  trackEvent: jest.fn(async () => {}),
+}));
 
 const NOW = Date.parse('2027-01-10T12:00:00Z');
 const log = recordLogger();
@@ -51,7 +54,8 @@ beforeEach(() => {
   close = jest.fn();
   useThreadsStore.setState(useThreadsStore.getInitialState(), true);
   useLabelsStore.setState(useLabelsStore.getInitialState(), true);
-  for (const id of ['INBOX', 'UNREAD', 'TRASH', 'Label_9']) useLabelsStore.getState().setLabelCount(ana, id, id === 'TRASH' ? 0 : 1);
+  for (const id of ['INBOX', 'UNREAD', 'TRASH', 'Label_9'])
+    useLabelsStore.getState().setLabelCount(ana, id, id === 'TRASH' ? 0 : 1);
   storeAccounts(ana);
   seedThreads(ana, {
     threads: [unreadInbox, readInbox, readElsewhere],
@@ -88,7 +92,9 @@ describe.each([
     pressUndo();
     await flush();
     expect(trackEvent).toHaveBeenCalledWith('undo_swipe_action', { action, thread_id: 't1' });
-    expect(gmail.sent('POST threads/t1/modify').at(-1)?.json).toMatchObject({ addLabelIds: expect.arrayContaining(['INBOX']) });
+    expect(gmail.sent('POST threads/t1/modify').at(-1)?.json).toMatchObject({
+      addLabelIds: expect.arrayContaining(['INBOX']),
+    });
     expect(reset).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(TOAST_DEFAULT_AUTO_DISMISS);
     expect(listOf(ana, 'INBOX')).toEqual(['t1', 't2']);
@@ -112,7 +118,8 @@ describe.each([
     await flush();
     pressUndo();
     await flush();
-    const reversals = () => gmail.sent('POST threads/t1/modify').filter((request) => JSON.stringify(request.json).includes('addLabelIds'));
+    const reversals = () =>
+      gmail.sent('POST threads/t1/modify').filter((request) => JSON.stringify(request.json).includes('addLabelIds'));
     expect(reversals()).toHaveLength(0);
     held.resolve();
     await swiping;
@@ -150,9 +157,30 @@ describe.each([
 
 describe('toggle read', () => {
   it.each([
-    ['an unread thread is marked read and its label count goes down', unreadInbox, 'INBOX', 'Marked as read', { removeLabelIds: ['UNREAD'] }, 0],
-    ['a read thread is marked unread and its label count goes up', readInbox, 'INBOX', 'Marked as unread', { addLabelIds: ['UNREAD'] }, 2],
-    ['a search result outside the listed label leaves that count alone', readElsewhere, 'INBOX', 'Marked as unread', { addLabelIds: ['UNREAD'] }, 1],
+    [
+      'an unread thread is marked read and its label count goes down',
+      unreadInbox,
+      'INBOX',
+      'Marked as read',
+      { removeLabelIds: ['UNREAD'] },
+      0,
+    ],
+    [
+      'a read thread is marked unread and its label count goes up',
+      readInbox,
+      'INBOX',
+      'Marked as unread',
+      { addLabelIds: ['UNREAD'] },
+      2,
+    ],
+    [
+      'a search result outside the listed label leaves that count alone',
+      readElsewhere,
+      'INBOX',
+      'Marked as unread',
+      { addLabelIds: ['UNREAD'] },
+      1,
+    ],
   ])('%s', async (_case, swiped, label, text, body, expected) => {
     await swipe(toggleUnreadAction, swiped, label);
     expect(shown()).toMatchObject({ message: text, action: { label: 'Undo' } });
@@ -199,7 +227,10 @@ describe('toggle read', () => {
     await flush();
     expect(count('INBOX')).toBe(0);
     expect(shown()).toMatchObject({ message: 'Failed to undo archive unread', preset: 'failure' });
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'Swipe Unread Undo' }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'Swipe Unread Undo' }),
+    );
   });
 
   it('an Undo during a slow call waits for it', async () => {

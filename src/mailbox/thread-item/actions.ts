@@ -10,10 +10,10 @@ import { getLabelsIdsFromMessages } from '@/core/mail/summary';
 import type { Thread } from '@/core/mail/types';
 import { messageOf } from '@/core/requests/errors';
 import { useLabelsStore } from '@/core/stores/labels';
-import { SwipeDirection, type SwipeActions } from '@/core/stores/types';
 import { useThreadsStore } from '@/core/stores/threads';
+import { type SwipeActions, SwipeDirection } from '@/core/stores/types';
 import { getCurrentUser, type User } from '@/core/stores/users';
-import { ToastPresets, type ToastHandle } from '@/shell/ui/toast';
+import { type ToastHandle, ToastPresets } from '@/shell/ui/toast';
 
 /** The toast calls the handlers make. */
 export type SwipeToast = Pick<ToastHandle, 'show'>;
@@ -41,7 +41,11 @@ function logError(error: unknown, prefix: string): void {
 }
 
 /** The action of the side that opened. */
-export function getAction(direction: SwipeDirection, swipeActionRight: SwipeActions, swipeActionLeft: SwipeActions): SwipeActions {
+export function getAction(
+  direction: SwipeDirection,
+  swipeActionRight: SwipeActions,
+  swipeActionLeft: SwipeActions,
+): SwipeActions {
   return direction === SwipeDirection.Left ? swipeActionLeft : swipeActionRight;
 }
 

@@ -26,7 +26,14 @@ function ticks(left: string, right: string) {
     return (
       <SvgComponent testID={testID} width={width} height={height} style={style} viewBox="0 0 25 12">
         <Path d={LEFT_TICK} stroke={left} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-        <Path d={RIGHT_TICK} stroke={right} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        <Path
+          d={RIGHT_TICK}
+          stroke={right}
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
       </SvgComponent>
     );
   };

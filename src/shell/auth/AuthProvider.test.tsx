@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { useUsersStore } from '@/core/stores/users';
 import { googleSignIn } from '@test/fakes/googleSignIn';
@@ -16,7 +16,12 @@ function Flags() {
 
 test('outside a provider: loading, no flag set, operations that do nothing', async () => {
   const { result } = renderHook(() => useAuth());
-  expect(result.current).toMatchObject({ isLoading: true, isAuthenticated: false, isSwitchingUser: false, isAddingUser: false });
+  expect(result.current).toMatchObject({
+    isLoading: true,
+    isAuthenticated: false,
+    isSwitchingUser: false,
+    isAddingUser: false,
+  });
   storeAccounts(buildUser('ana@example.com'));
   await expect(result.current.signOut(undefined, true, buildUser('ana@example.com'))).resolves.toBeUndefined();
   await expect(result.current.signIn()).resolves.toBeUndefined();

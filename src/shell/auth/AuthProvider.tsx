@@ -1,10 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { googleSignIn } from '@/platform/googleSignIn';
 import { systemAlert } from '@/platform/systemAlert';
 
-import { createAuthController, type AuthController, type AuthRouter } from './controller';
+import { type AuthController, type AuthRouter, createAuthController } from './controller';
 import type { AuthContextValue } from './types';
 
 const nothing = async () => {};

@@ -1,6 +1,6 @@
 import { Translator } from '@/core/i18n';
-import { systemAlert } from '@/platform/systemAlert';
 import type { SystemAlertPort } from '@/platform/ports';
+import { systemAlert } from '@/platform/systemAlert';
 
 import { SignOutTooltipType } from './types';
 

@@ -1,9 +1,10 @@
 import { config } from '@/core/config';
 import { Labels } from '@/core/gmail/enums';
 import { useLabelsStore } from '@/core/stores/labels';
-import { SwipeActions, useSettingsStore, type UserSettings } from '@/core/stores/settings';
+import { SwipeActions, type UserSettings, useSettingsStore } from '@/core/stores/settings';
 import { useThreadsStore } from '@/core/stores/threads';
-import { getCurrentUser, useUsersStore, type User } from '@/core/stores/users';
+import { getCurrentUser, type User, useUsersStore } from '@/core/stores/users';
+import { sha512Hex } from '@/platform/hashes';
 import type { GoogleSignInPort, GoogleSignInResult, SystemAlertPort } from '@/platform/ports';
 import { resetDevice } from '@test/fakes/device';
 import { googleSignIn as fakeGoogle, resetGoogleSignIn, scriptGoogleSignIn } from '@test/fakes/googleSignIn';
@@ -12,9 +13,8 @@ import { failPushMessaging, pushMessagingCalls, resetPushMessaging } from '@test
 import { fakeNetworkPerTest, type FakeReply, type RecordedRequest } from '@test/fetch';
 import { breadcrumbNames, recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
-import { sha512Hex } from '@/platform/hashes';
 
-import { createAuthController, type AuthController } from './controller';
+import { type AuthController, createAuthController } from './controller';
 import { SignOutTooltipType } from './types';
 
 jest.mock('@/core/analytics', () => ({
@@ -62,7 +62,11 @@ const answers = (): Record<string, FakeReply | Error> => ({
   },
   accessToken: { body: { access_token: 'ya29.fresh' } },
   contacts: { body: { results: [] } },
-  sendAs: { body: { sendAs: [{ sendAsEmail: 'ana@example.com', isDefault: true, isPrimary: true, verificationStatus: 'accepted' }] } },
+  sendAs: {
+    body: {
+      sendAs: [{ sendAsEmail: 'ana@example.com', isDefault: true, isPrimary: true, verificationStatus: 'accepted' }],
+    },
+  },
   pushEnable: { body: { success: true } },
 });
 
@@ -106,7 +110,11 @@ async function run<T>(flow: Promise<T>): Promise<T> {
   await jest.runAllTimersAsync();
   return flow;
 }
-const storedEmails = () => useUsersStore.getState().getUsers().map((user) => user.email);
+const storedEmails = () =>
+  useUsersStore
+    .getState()
+    .getUsers()
+    .map((user) => user.email);
 const alertCalls = (calls: string[]) => calls.filter((call) => call.startsWith('alert'));
 const permissionsAlert = `alert ${JSON.stringify(['', PERMISSIONS_TEXT, [{ text: 'OK' }]])}`;
 
@@ -140,7 +148,12 @@ describe('the first sign-in', () => {
       'hasPreviousSignIn',
       'signOut',
     ]);
-    expect(controller.flags()).toEqual({ isLoading: false, isAuthenticated: true, isSwitchingUser: false, isAddingUser: false });
+    expect(controller.flags()).toEqual({
+      isLoading: false,
+      isAuthenticated: true,
+      isSwitchingUser: false,
+      isAddingUser: false,
+    });
     expect(trackEvent).toHaveBeenCalledWith('user_signin');
   });
 
@@ -177,18 +190,39 @@ describe('the first sign-in', () => {
   });
 
   test.each<[string, UserSettings | undefined, Record<string, unknown>, UserSettings]>([
-    ['nothing stored, nothing sent', undefined, {}, { pushNotificationsEnabled: true, openAppNotificationsEnabled: false, clickAppNotificationsEnabled: false, fileTrackingAppNotification: false }],
+    [
+      'nothing stored, nothing sent',
+      undefined,
+      {},
+      {
+        pushNotificationsEnabled: true,
+        openAppNotificationsEnabled: false,
+        clickAppNotificationsEnabled: false,
+        fileTrackingAppNotification: false,
+      },
+    ],
     [
       'pushes switched off before, all kinds on at the backend',
       { pushNotificationsEnabled: false, swipeActionLeft: SwipeActions.Delete },
       { openAppNotifications: true, clickAppNotifications: true, fileTrackingAppNotification: true },
-      { pushNotificationsEnabled: false, swipeActionLeft: SwipeActions.Delete, openAppNotificationsEnabled: true, clickAppNotificationsEnabled: true, fileTrackingAppNotification: true },
+      {
+        pushNotificationsEnabled: false,
+        swipeActionLeft: SwipeActions.Delete,
+        openAppNotificationsEnabled: true,
+        clickAppNotificationsEnabled: true,
+        fileTrackingAppNotification: true,
+      },
     ],
     [
       'switches stored on, the backend says off',
       { pushNotificationsEnabled: true, openAppNotificationsEnabled: true, clickAppNotificationsEnabled: true },
       { openAppNotifications: false },
-      { pushNotificationsEnabled: true, openAppNotificationsEnabled: false, clickAppNotificationsEnabled: false, fileTrackingAppNotification: false },
+      {
+        pushNotificationsEnabled: true,
+        openAppNotificationsEnabled: false,
+        clickAppNotificationsEnabled: false,
+        fileTrackingAppNotification: false,
+      },
     ],
   ])('settings seeding: %s', async (_case, before, backendSettings, after) => {
     if (before) useSettingsStore.setState({ settings: { [ANA_HASH]: before } });
@@ -199,7 +233,9 @@ describe('the first sign-in', () => {
   });
 
   test('a picked photo is kept', async () => {
-    scriptGoogleSignIn({ results: [{ ...anaGoogle, user: { ...anaGoogle.user, photo: 'https://lh3.example/ana.jpg' } }] });
+    scriptGoogleSignIn({
+      results: [{ ...anaGoogle, user: { ...anaGoogle.user, photo: 'https://lh3.example/ana.jpg' } }],
+    });
     const { controller } = harness();
     await run(controller.signIn());
     expect(getCurrentUser()?.profile.photo).toBe('https://lh3.example/ana.jpg');
@@ -209,7 +245,13 @@ describe('the first sign-in', () => {
     const { controller } = harness();
     await run(controller.signIn());
     await settle();
-    const flows = new Set(['signInUser', 'signInUser completed', 'signOutGoogleApi', 'signOut', 'checkIsAuthenticated']);
+    const flows = new Set([
+      'signInUser',
+      'signInUser completed',
+      'signOutGoogleApi',
+      'signOut',
+      'checkIsAuthenticated',
+    ]);
     expect(breadcrumbNames(log.addTelemetryEvent).filter((name) => flows.has(name))).toEqual([
       'signInUser',
       'signInUser completed',
@@ -222,7 +264,12 @@ describe('a first sign-in that fails', () => {
   const userInfoBody = (answers().userInfo as FakeReply).body as Record<string, unknown>;
   const without = (name: string) => Object.fromEntries(Object.entries(userInfoBody).filter(([key]) => key !== name));
   test.each<[string, Record<string, FakeReply | Error>, boolean, boolean]>([
-    ['the contacts probe is refused', { contacts: { status: 403, body: { error: { code: 403, message: 'Insufficient Permission' } } } }, true, false],
+    [
+      'the contacts probe is refused',
+      { contacts: { status: 403, body: { error: { code: 403, message: 'Insufficient Permission' } } } },
+      true,
+      false,
+    ],
     ['the backend answers 403', { userInfo: { status: 403, body: { error: { message: 'Forbidden' } } } }, true, false],
     ['the connect answer has no JWT', { connect: { body: { userHash: 'uh-ana' } } }, false, true],
     ['the user-info answer has no id', { userInfo: { body: without('id') } }, false, true],
@@ -238,7 +285,9 @@ describe('a first sign-in that fails', () => {
     expect(calls).not.toContain('stored');
     expect(controller.flags()).toMatchObject({ isLoading: false, isAuthenticated: false });
     expect(alertCalls(calls)).toEqual(permissionAlert ? [permissionsAlert] : []);
-    expect(log.error.mock.calls.map(([, context]) => (context as { prefix: string }).prefix)).toEqual(logged ? ['signIn'] : []);
+    expect(log.error.mock.calls.map(([, context]) => (context as { prefix: string }).prefix)).toEqual(
+      logged ? ['signIn'] : [],
+    );
     expect(calls.slice(-2)).toEqual(['hasPreviousSignIn', 'signOut']);
     expect(trackEvent).not.toHaveBeenCalled();
   });
@@ -249,7 +298,8 @@ describe('a first sign-in that fails', () => {
     const logged = JSON.stringify(log.error.mock.calls, (_key, value: unknown) =>
       value instanceof Error ? { ...value, message: value.message, stack: '' } : value,
     );
-    for (const secret of ['jwt-connect', 'jwt-info', '4/0Ab+code', 'uh-ana', 'Bearer']) expect(logged).not.toContain(secret);
+    for (const secret of ['jwt-connect', 'jwt-info', '4/0Ab+code', 'uh-ana', 'Bearer'])
+      expect(logged).not.toContain(secret);
   });
 
   test.each([
@@ -276,11 +326,18 @@ describe('adding an account', () => {
     storeAccounts(ben);
     const { controller } = harness();
     const seen: string[] = [];
-    controller.subscribe((flags) => seen.push(`${Date.now() - NOW}: adding ${flags.isAddingUser} switching ${flags.isSwitchingUser}`));
+    controller.subscribe((flags) =>
+      seen.push(`${Date.now() - NOW}: adding ${flags.isAddingUser} switching ${flags.isSwitchingUser}`),
+    );
     await run(controller.addUserAccount());
     expect(getCurrentUser()?.email).toBe('ana@example.com');
     expect(storedEmails()).toEqual(['ben@example.com', 'ana@example.com']);
-    expect(seen).toEqual(['0: adding true switching true', '0: adding true switching true', '0: adding true switching false', '100: adding false switching false']);
+    expect(seen).toEqual([
+      '0: adding true switching true',
+      '0: adding true switching true',
+      '0: adding true switching false',
+      '100: adding false switching false',
+    ]);
     expect(net.to('connect/check-google')[0].headers['X-QB-JWT']).toBe(ben.jwt.token);
   });
 
@@ -309,7 +366,10 @@ describe('adding an account', () => {
 });
 
 describe('the start check', () => {
-  const ana = buildUser('ana@example.com', { userHash: 'uh-ana', jwt: { token: 'jwt-stored', expiry: '2026-03-10T08:00:00.000Z' } });
+  const ana = buildUser('ana@example.com', {
+    userHash: 'uh-ana',
+    jwt: { token: 'jwt-stored', expiry: '2026-03-10T08:00:00.000Z' },
+  });
 
   test('with no stored account: no longer loading at once, nothing requested', async () => {
     const { controller } = harness();
@@ -326,7 +386,10 @@ describe('the start check', () => {
     expect(controller.flags()).toMatchObject({ isLoading: true, isAuthenticated: true });
     await run(controller.checkIsAuthenticated());
     expect(calls.slice(0, 3)).toEqual(['userInfo', 'accessToken', 'sendAs']);
-    expect(net.requests.slice(0, 2).map((request) => request.headers['X-QB-JWT'])).toEqual(['jwt-stored', 'jwt-stored']);
+    expect(net.requests.slice(0, 2).map((request) => request.headers['X-QB-JWT'])).toEqual([
+      'jwt-stored',
+      'jwt-stored',
+    ]);
     expect(getCurrentUser()).toMatchObject({
       jwt: { token: 'jwt-info', expiry: DAY_LATER },
       accessToken: { token: 'ya29.fresh', expiry: HOUR_LATER },
@@ -342,7 +405,9 @@ describe('the start check', () => {
     ['a 503 from the backend', { status: 503, body: { error: { message: 'Unavailable' } } }],
   ])('%s: the account stays current and is re-validated at the next foreground', async (_case, failure) => {
     storeAccounts(ana);
-    useThreadsStore.setState({ users: { [ana.emailHash]: { history: { historyId: '1', savedAt: 0 }, threads: {}, labels: {} } } });
+    useThreadsStore.setState({
+      users: { [ana.emailHash]: { history: { historyId: '1', savedAt: 0 }, threads: {}, labels: {} } },
+    });
     const { calls, controller } = harness({ userInfo: failure });
     await run(controller.checkIsAuthenticated());
     await settle();
@@ -437,7 +502,9 @@ describe('signing out', () => {
     expect(net.requests).toEqual([]);
     expect(alertCalls(calls)).toEqual(
       type === SignOutTooltipType.UNAUTHORIZED
-        ? [`alert ${JSON.stringify(['', 'Corvendal needs to refresh your Gmail permissions. Please log in again', [{ text: 'OK' }]])}`]
+        ? [
+            `alert ${JSON.stringify(['', 'Corvendal needs to refresh your Gmail permissions. Please log in again', [{ text: 'OK' }]])}`,
+          ]
         : [],
     );
   });

@@ -4,26 +4,25 @@
 // React provider only mirrors its flags into state. No flow lets a failure
 // reach its caller, and none stores an account before all its tokens are in.
 import { BI_USER_SIGNIN, trackEvent } from '@/core/analytics';
-import { fetchSendAs } from '@/core/gmail/sendAs';
-import { warmupCacheSearchContacts } from '@/core/gmail/people';
-import { Labels } from '@/core/gmail/enums';
 import { config } from '@/core/config';
+import { Labels } from '@/core/gmail/enums';
+import { warmupCacheSearchContacts } from '@/core/gmail/people';
+import { fetchSendAs } from '@/core/gmail/sendAs';
 import { logger } from '@/core/logging';
 import { Exception, messageOf } from '@/core/requests/errors';
-import { getAccessTokenExpiry, getGoogleAccessTokens, getJwtExpiry } from '@/core/requests/tokens';
 import { pause as corePause } from '@/core/requests/response';
+import { getAccessTokenExpiry, getGoogleAccessTokens, getJwtExpiry } from '@/core/requests/tokens';
 import { delayedDeleteUserAllStores } from '@/core/stores/factory';
 import { useLabelsStore } from '@/core/stores/labels';
 import { useSettingsStore } from '@/core/stores/settings';
-import { getCurrentUser, Provider, useUsersStore, type User } from '@/core/stores/users';
+import { getCurrentUser, Provider, type User, useUsersStore } from '@/core/stores/users';
 import { crypto } from '@/platform/crypto';
 import type { GoogleSignInPort, GoogleSignInResult, SystemAlertPort } from '@/platform/ports';
 
 import { deleteMessagingTokenIfIsSingleUser, refreshFirebaseToken } from '../notifications/registration';
-
 import { showSignOutAlertIfRequired } from './alerts';
-import { fetchUser, getUserInfo, IncompleteAnswer, withoutSecrets, type UserInfoReply } from './requests';
-import { SignOutTooltipType, type AuthContextValue, type AuthFlags } from './types';
+import { fetchUser, getUserInfo, IncompleteAnswer, type UserInfoReply, withoutSecrets } from './requests';
+import { type AuthContextValue, type AuthFlags, SignOutTooltipType } from './types';
 
 /** Failures whose message holds one of these are expected and not logged. */
 const IGNORED_FRAGMENTS = [
@@ -146,7 +145,11 @@ export function createAuthController(dependencies: AuthDependencies): AuthContro
     }
   }
 
-  async function signOut(type: SignOutTooltipType = SignOutTooltipType.NONE, force = false, user?: User): Promise<void> {
+  async function signOut(
+    type: SignOutTooltipType = SignOutTooltipType.NONE,
+    force = false,
+    user?: User,
+  ): Promise<void> {
     breadcrumb('signOut');
     try {
       const single = useUsersStore.getState().isSingleUser();
@@ -198,7 +201,11 @@ export function createAuthController(dependencies: AuthDependencies): AuthContro
     const scheduled = info.settings.scheduledEmailsTotal;
     useLabelsStore
       .getState()
-      .setLabelCount(user, Labels.CORVENDAL_SCHEDULED, typeof scheduled === 'number' && Number.isFinite(scheduled) ? scheduled : 0);
+      .setLabelCount(
+        user,
+        Labels.CORVENDAL_SCHEDULED,
+        typeof scheduled === 'number' && Number.isFinite(scheduled) ? scheduled : 0,
+      );
     await refreshFirebaseToken();
     set({ isAuthenticated: true });
     breadcrumb('signInUser completed');

@@ -1,13 +1,13 @@
 export { showSignOutAlertIfRequired } from './alerts';
-export { AuthContext, AuthProvider, useAuth, type AuthProviderProps } from './AuthProvider';
+export { AuthContext, AuthProvider, type AuthProviderProps, useAuth } from './AuthProvider';
 export {
+  type AuthController,
+  type AuthDependencies,
+  type AuthRouter,
   createAuthController,
   hasRequiredPermissionsError,
   isSignInCancelled,
   isTransientFailure,
-  type AuthController,
-  type AuthDependencies,
-  type AuthRouter,
 } from './controller';
 export { fetchUser, getUserInfo, refresh, refreshJwt } from './requests';
-export { SignOutTooltipType, type AuthContextValue, type AuthFlags, type AuthOperations } from './types';
+export { type AuthContextValue, type AuthFlags, type AuthOperations, SignOutTooltipType } from './types';

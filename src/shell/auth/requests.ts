@@ -7,7 +7,14 @@ import { GET_USER_INFO, googleConnectUrl, REFRESH_JWT_TOKEN } from '@/core/reque
 import { RequestMethod } from '@/core/requests/enums';
 import { Exception, messageOf } from '@/core/requests/errors';
 import { getJwtExpiry } from '@/core/requests/expiry';
-import { getCurrentUser, useUsersStore, type AccountSettings, type ExpiringToken, type User, type UserFeatures } from '@/core/stores/users';
+import {
+  type AccountSettings,
+  type ExpiringToken,
+  getCurrentUser,
+  type User,
+  type UserFeatures,
+  useUsersStore,
+} from '@/core/stores/users';
 
 import { remainingTime } from '../expiry';
 
@@ -59,14 +66,15 @@ export async function getUserInfo(userHash: string, jwt: string): Promise<UserIn
   });
   const id = isRecord(answer) ? answer.id : undefined;
   const hasId = isText(id) || (typeof id === 'number' && Number.isFinite(id));
-  if (!isRecord(answer) || !hasId || !isText(answer.hash) || !isText(answer.jwt)) throw new IncompleteAnswer('user-info');
+  if (!isRecord(answer) || !hasId || !isText(answer.hash) || !isText(answer.jwt))
+    throw new IncompleteAnswer('user-info');
   return {
     ...answer,
     id: String(id),
     hash: answer.hash,
     jwt: answer.jwt,
-    features: isRecord(answer.features) ? (answer.features) : {},
-    settings: isRecord(answer.settings) ? (answer.settings) : {},
+    features: isRecord(answer.features) ? answer.features : {},
+    settings: isRecord(answer.settings) ? answer.settings : {},
   };
 }
 

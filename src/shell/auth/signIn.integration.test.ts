@@ -44,7 +44,10 @@ async function pick(email: string) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),
   });
-  const { code, user } = (await answer.json()) as { code: string; user: { email: string; name: string; photo: string } };
+  const { code, user } = (await answer.json()) as {
+    code: string;
+    user: { email: string; name: string; photo: string };
+  };
   return { user, serverAuthCode: code };
 }
 
@@ -56,8 +59,14 @@ function controller(): Controller {
   });
 }
 
-const account = (email: string) => emulator().control.accounts().find((entry) => entry.email === email)!;
-const routes = () => emulator().control.requests({}).map((request) => request.route);
+const account = (email: string) =>
+  emulator()
+    .control.accounts()
+    .find((entry) => entry.email === email)!;
+const routes = () =>
+  emulator()
+    .control.requests({})
+    .map((request) => request.route);
 
 /** Waits for the push registrations that a sign-in starts without awaiting them. */
 async function registered(email: string): Promise<void> {
@@ -77,11 +86,22 @@ async function signInAna(): Promise<Controller> {
 test('Ana signs in with the code the chooser issued; her push token is registered', async () => {
   const flows = await signInAna();
   const stored = users.getCurrentUser();
-  expect(stored).toMatchObject({ email: ANA, userHash: account(ANA).userHash, id: String(account(ANA).id), disabled: false });
+  expect(stored).toMatchObject({
+    email: ANA,
+    userHash: account(ANA).userHash,
+    id: String(account(ANA).id),
+    disabled: false,
+  });
   expect(stored?.sendAs.length).toBeGreaterThan(0);
   expect(flows.flags()).toMatchObject({ isAuthenticated: true, isLoading: false });
   expect(routes()).toEqual(
-    expect.arrayContaining(['backend.connect', 'backend.userInfo', 'backend.accessToken', 'people.searchContacts', 'backend.pushEnable']),
+    expect.arrayContaining([
+      'backend.connect',
+      'backend.userInfo',
+      'backend.accessToken',
+      'people.searchContacts',
+      'backend.pushEnable',
+    ]),
   );
   expect(emulator().world.account(ANA).pushTokens).toEqual(new Set([push.currentPushToken()]));
   expect(alerts.shownAlerts).toEqual([]);

@@ -7,7 +7,7 @@ import { Translator } from '@/core/i18n';
 
 import { useAuth } from '../auth';
 import { messaging, onDisplayNotification } from '../notifications';
-import { designColors, useAppTheme, type AppTheme } from '../theme';
+import { type AppTheme, designColors, useAppTheme } from '../theme';
 import { useHardwareBackPress } from '../useHardwareBackPress';
 import { gateState } from './gate';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { MonitoringConfiguration } from '@/platform/ports';
 import { monitoring } from '@/platform/monitoring';
+import type { MonitoringConfiguration } from '@/platform/ports';
 
 export interface OptionalMonitoringProviderProps {
   configuration: MonitoringConfiguration | undefined;

@@ -1,6 +1,6 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as SystemUI from 'expo-system-ui';
-import { Appearance, Text, type ColorSchemeName } from 'react-native';
+import { Appearance, type ColorSchemeName, Text } from 'react-native';
 
 import { SchemeOptions, useSettingsStore } from '@/core/stores/settings';
 import { useUsersStore } from '@/core/stores/users';

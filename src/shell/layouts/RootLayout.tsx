@@ -2,8 +2,8 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { router, Slot, ThemeProvider, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Appearance, StyleSheet, type ColorSchemeName } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Appearance, type ColorSchemeName, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 

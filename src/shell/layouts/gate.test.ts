@@ -2,7 +2,7 @@ import { SchemeOptions } from '@/core/stores/settings';
 import { buildUser } from '@test/users';
 
 import { darkTheme, lightTheme } from '../theme';
-import { gateState, type GateInput } from './gate';
+import { type GateInput, gateState } from './gate';
 import { chooseTheme } from './theme';
 
 const ana = buildUser('ana@example.com');

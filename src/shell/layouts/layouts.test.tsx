@@ -5,11 +5,11 @@ import { BackHandler, Text } from 'react-native';
 
 import { useLabelsStore } from '@/core/stores/labels';
 import { useUsersStore } from '@/core/stores/users';
-import { buildUser, storeAccounts } from '@test/users';
 import { recordLogger } from '@test/telemetry';
+import { buildUser, storeAccounts } from '@test/users';
 
-import { AuthContext } from '../auth';
 import type { AuthContextValue } from '../auth';
+import { AuthContext } from '../auth';
 import { APP_STACK_SETTINGS, AppLayout } from './AppLayout';
 import { ErrorBoundary } from './ErrorBoundary';
 

@@ -2,8 +2,8 @@ import type { ColorSchemeName } from 'react-native';
 
 import type { SchemeOptions } from '@/core/stores/settings';
 
-import { resolveThemeScheme } from '../theme';
 import type { AppTheme } from '../theme';
+import { resolveThemeScheme } from '../theme';
 
 export interface ChosenTheme {
   theme: AppTheme;

@@ -1,8 +1,13 @@
 import { TrackStatusState } from '@/core/gmail/enums';
-import { useSettingsStore, type UserSettings } from '@/core/stores/settings';
+import { type UserSettings, useSettingsStore } from '@/core/stores/settings';
 import { useThreadsStore } from '@/core/stores/threads';
 import type { Thread } from '@/core/stores/threads/types';
-import { displayedNotifications, holdDisplays, releaseDisplays, resetLocalNotifications } from '@test/fakes/localNotifications';
+import {
+  displayedNotifications,
+  holdDisplays,
+  releaseDisplays,
+  resetLocalNotifications,
+} from '@test/fakes/localNotifications';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
 
@@ -23,13 +28,19 @@ const allOn: UserSettings = {
 };
 
 function cacheThread(user = ana, id = THREAD): void {
-  const thread = { id, historyId: '1', messages: [], trackStatus: { status: 1, trackId: 'track-7', total: 3 } } as unknown as Thread;
+  const thread = {
+    id,
+    historyId: '1',
+    messages: [],
+    trackStatus: { status: 1, trackId: 'track-7', total: 3 },
+  } as unknown as Thread;
   useThreadsStore.setState({
     users: { [user.emailHash]: { history: { historyId: '1', savedAt: 0 }, threads: { [id]: thread }, labels: {} } },
   });
 }
 
-const storedStatus = (user = ana, id = THREAD) => useThreadsStore.getState().users[user.emailHash]?.threads[id]?.trackStatus;
+const storedStatus = (user = ana, id = THREAD) =>
+  useThreadsStore.getState().users[user.emailHash]?.threads[id]?.trackStatus;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -62,13 +73,16 @@ describe('the display filter', () => {
     expect(shouldDisplayNotification(type, settings, true)).toBe(expected);
   });
 
-  test.each([NotificationType.OPEN, NotificationType.CLICK, NotificationType.DOWNLOAD, NotificationType.SHARED_LINK, 'other'])(
-    '%s: shown without a current account, hidden for a current account without settings',
-    (type) => {
-      expect(shouldDisplayNotification(type, undefined, false)).toBe(true);
-      expect(shouldDisplayNotification(type, undefined, true)).toBe(false);
-    },
-  );
+  test.each([
+    NotificationType.OPEN,
+    NotificationType.CLICK,
+    NotificationType.DOWNLOAD,
+    NotificationType.SHARED_LINK,
+    'other',
+  ])('%s: shown without a current account, hidden for a current account without settings', (type) => {
+    expect(shouldDisplayNotification(type, undefined, false)).toBe(true);
+    expect(shouldDisplayNotification(type, undefined, true)).toBe(false);
+  });
 
   test('SKIP is not shown without a current account either', () => {
     expect(shouldDisplayNotification(NotificationType.SKIP, undefined, false)).toBe(false);
@@ -77,7 +91,13 @@ describe('the display filter', () => {
 
 describe('receiving a message', () => {
   const message = (data: Record<string, string>) => ({
-    data: { title: 'Email opened', body: 'Bea opened "Plans"', userEmailHash: ana.emailHash, threadId: THREAD, ...data },
+    data: {
+      title: 'Email opened',
+      body: 'Bea opened "Plans"',
+      userEmailHash: ana.emailHash,
+      threadId: THREAD,
+      ...data,
+    },
   });
 
   test.each([NotificationType.OPEN, NotificationType.CLICK, NotificationType.DOWNLOAD, NotificationType.SKIP, 'other'])(
@@ -97,7 +117,12 @@ describe('receiving a message', () => {
       {
         title: 'Email opened',
         body: 'Bea opened "Plans"',
-        data: { type: NotificationType.SHARED_LINK, userEmailHash: ana.emailHash, threadId: THREAD, url: 'https://docs.example/d/1' },
+        data: {
+          type: NotificationType.SHARED_LINK,
+          userEmailHash: ana.emailHash,
+          threadId: THREAD,
+          url: 'https://docs.example/d/1',
+        },
       },
     ]);
   });

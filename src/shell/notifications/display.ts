@@ -3,9 +3,9 @@
 import { TrackStatusState } from '@/core/gmail/enums';
 import { logger } from '@/core/logging';
 import { messageOf } from '@/core/requests/errors';
-import { useSettingsStore, type UserSettings } from '@/core/stores/settings';
+import { type UserSettings, useSettingsStore } from '@/core/stores/settings';
 import { useThreadsStore } from '@/core/stores/threads';
-import { getCurrentUser, useUsersStore, type User } from '@/core/stores/users';
+import { getCurrentUser, type User, useUsersStore } from '@/core/stores/users';
 import { localNotifications } from '@/platform/localNotifications';
 import type { RemoteMessage } from '@/platform/ports';
 
@@ -53,7 +53,10 @@ function currentSettings(): { settings: UserSettings | undefined; hasCurrentAcco
   const current = getCurrentUser();
   if (!current) return { settings: undefined, hasCurrentAccount: false };
   const all = useSettingsStore.getState().settings;
-  return { settings: Object.hasOwn(all, current.emailHash) ? all[current.emailHash] : undefined, hasCurrentAccount: true };
+  return {
+    settings: Object.hasOwn(all, current.emailHash) ? all[current.emailHash] : undefined,
+    hasCurrentAccount: true,
+  };
 }
 
 /**

@@ -1,7 +1,13 @@
 export { onDisplayNotification, shouldDisplayNotification } from './display';
 export { isGmailThreadId } from './ids';
 export { messaging } from './messaging';
-export { openNotificationThread, openNotificationUrl, openUrl, type NotificationNavigation, type SwitchUser } from './open';
+export {
+  type NotificationNavigation,
+  openNotificationThread,
+  openNotificationUrl,
+  openUrl,
+  type SwitchUser,
+} from './open';
 export {
   deleteMessagingTokenIfIsSingleUser,
   enablePushNotifications,
@@ -9,4 +15,4 @@ export {
   refreshFirebaseToken,
   requestPushNotificationPermission,
 } from './registration';
-export { NotificationType, type NotificationData } from './types';
+export { type NotificationData, NotificationType } from './types';

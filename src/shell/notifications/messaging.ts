@@ -1,6 +1,6 @@
 import { config } from '@/core/config';
-import { pushMessaging } from '@/platform/pushMessaging';
 import type { PushMessagingPort } from '@/platform/ports';
+import { pushMessaging } from '@/platform/pushMessaging';
 
 let configured = false;
 

@@ -1,11 +1,14 @@
+import { type User, useUsersStore } from '@/core/stores/users';
 import { openUrlCalls, resetOpenUrl } from '@test/fakes/openUrl';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
-import { useUsersStore, type User } from '@/core/stores/users';
 
-import { openNotificationThread, openNotificationUrl, type NotificationNavigation } from './open';
+import { type NotificationNavigation, openNotificationThread, openNotificationUrl } from './open';
 
-jest.mock('@/core/analytics', () => ({ BI_OPEN_NOTIFICATION: 'open_notification', trackEvent: jest.fn(async () => {}) }));
+jest.mock('@/core/analytics', () => ({
+  BI_OPEN_NOTIFICATION: 'open_notification',
+  trackEvent: jest.fn(async () => {}),
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { trackEvent } = require('@/core/analytics') as { trackEvent: jest.Mock };
 

@@ -4,14 +4,17 @@ import { BI_OPEN_NOTIFICATION, trackEvent } from '@/core/analytics';
 import { logger } from '@/core/logging';
 import { withoutQuery } from '@/core/logging/redact';
 import { messageOf } from '@/core/requests/errors';
-import { getCurrentUser, useUsersStore, type User } from '@/core/stores/users';
+import { getCurrentUser, type User, useUsersStore } from '@/core/stores/users';
 import { openUrl as systemOpener } from '@/platform/openUrl';
 
 import { isGmailThreadId, textField } from './ids';
 
 /** The router calls a tap needs (the app passes expo-router's `router`). */
 export interface NotificationNavigation {
-  push(href: { pathname: '/thread/[threadId]'; params: { threadId: string; label: string; forceRefresh: string } }): void;
+  push(href: {
+    pathname: '/thread/[threadId]';
+    params: { threadId: string; label: string; forceRefresh: string };
+  }): void;
 }
 
 export type SwitchUser = (user: User, dismiss?: boolean) => Promise<void>;

@@ -1,6 +1,10 @@
 import { useUsersStore } from '@/core/stores/users';
 import { resetDevice, setDevice } from '@test/fakes/device';
-import { permissionRequests, resetNotificationPermission, setNotificationPermission } from '@test/fakes/notificationPermission';
+import {
+  permissionRequests,
+  resetNotificationPermission,
+  setNotificationPermission,
+} from '@test/fakes/notificationPermission';
 import { failPushMessaging, pushMessagingCalls, resetPushMessaging } from '@test/fakes/pushMessaging';
 import { fakeNetworkPerTest } from '@test/fetch';
 import { recordLogger } from '@test/telemetry';
@@ -17,7 +21,10 @@ const ben = buildUser('ben@example.com', { firebaseToken: { expiry: '' } });
 const WEEK_LATER = '2026-03-17T09:00:00.000Z';
 
 const stamp = (email: string) =>
-  useUsersStore.getState().getUsers().find((user) => user.email === email)?.firebaseToken.expiry;
+  useUsersStore
+    .getState()
+    .getUsers()
+    .find((user) => user.email === email)?.firebaseToken.expiry;
 
 async function settleAll(): Promise<void> {
   await jest.runAllTimersAsync();
@@ -37,9 +44,23 @@ describe('asking for the permission and registering', () => {
     await requestPushNotificationPermission();
     await settleAll();
     expect(permissionRequests()).toBe(0);
-    expect(net.requests.map((request) => [request.url.split('/backend/').pop() ?? request.url, request.headers['X-QB-JWT'], request.json])).toEqual([
-      [expect.stringContaining('api/user/push-notfications/enable'), 'jwt-ana', { userHash: ana.userHash, userId: ana.id, token: 'push-token-1' }],
-      [expect.stringContaining('api/user/push-notfications/enable'), 'jwt-ben', { userHash: ben.userHash, userId: ben.id, token: 'push-token-1' }],
+    expect(
+      net.requests.map((request) => [
+        request.url.split('/backend/').pop() ?? request.url,
+        request.headers['X-QB-JWT'],
+        request.json,
+      ]),
+    ).toEqual([
+      [
+        expect.stringContaining('api/user/push-notfications/enable'),
+        'jwt-ana',
+        { userHash: ana.userHash, userId: ana.id, token: 'push-token-1' },
+      ],
+      [
+        expect.stringContaining('api/user/push-notfications/enable'),
+        'jwt-ben',
+        { userHash: ben.userHash, userId: ben.id, token: 'push-token-1' },
+      ],
     ]);
     expect([stamp(ana.email), stamp(ben.email)]).toEqual([WEEK_LATER, WEEK_LATER]);
   });
@@ -59,7 +80,11 @@ describe('asking for the permission and registering', () => {
   test('each account is stamped whether its call failed or not; each failure is logged', async () => {
     const carla = buildUser('carla@example.com');
     storeAccounts(ana, ben, carla);
-    net.route((request) => (request.json as { userHash: string }).userHash === ana.userHash ? { status: 200, body: {} } : { status: 503, body: { error: { message: 'down' } } });
+    net.route((request) =>
+      (request.json as { userHash: string }).userHash === ana.userHash
+        ? { status: 200, body: {} }
+        : { status: 503, body: { error: { message: 'down' } } },
+    );
     await requestPushNotificationPermission();
     await settleAll();
     expect([stamp(ana.email), stamp(ben.email), stamp(carla.email)]).toEqual([WEEK_LATER, WEEK_LATER, WEEK_LATER]);
@@ -133,7 +158,10 @@ describe('the registration refresh', () => {
     storeAccounts(ana);
     failPushMessaging({ getToken: new Error('SERVICE_NOT_AVAILABLE') });
     await expect(refreshFirebaseToken()).resolves.toBeUndefined();
-    expect(log.error).toHaveBeenCalledWith('SERVICE_NOT_AVAILABLE', expect.objectContaining({ prefix: 'refreshFirebaseToken' }));
+    expect(log.error).toHaveBeenCalledWith(
+      'SERVICE_NOT_AVAILABLE',
+      expect.objectContaining({ prefix: 'refreshFirebaseToken' }),
+    );
     expect(stamp(ana.email)).toBe('');
   });
 });

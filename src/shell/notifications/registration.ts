@@ -6,11 +6,10 @@ import { ENABLE_PUSH_NOTIFICATIONS } from '@/core/requests/endpoints';
 import { RequestMethod } from '@/core/requests/enums';
 import { messageOf } from '@/core/requests/errors';
 import { getFirebaseTokenExpiry } from '@/core/requests/expiry';
-import { getCurrentUser, useUsersStore, type User } from '@/core/stores/users';
+import { getCurrentUser, type User, useUsersStore } from '@/core/stores/users';
 import { notificationPermission } from '@/platform/notificationPermission';
 
 import { remainingTime } from '../expiry';
-
 import { messaging } from './messaging';
 
 /** The Android API level from which notifications need a run-time permission. */

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { recordLogger } from '@test/telemetry';
 
 import { AuthContext, type AuthContextValue } from '../auth';
-import { darkTheme, initDesignSystem, lightTheme, type AppTheme } from '../theme';
+import { type AppTheme, darkTheme, initDesignSystem, lightTheme } from '../theme';
 import { login, SignIn } from './SignIn';
 
 const log = recordLogger();

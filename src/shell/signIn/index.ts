@@ -1,3 +1,3 @@
-export { AppLogo, LOGO_MARK_COLOR, type AppLogoProps } from './AppLogo';
+export { AppLogo, type AppLogoProps, LOGO_MARK_COLOR } from './AppLogo';
 export { GoogleIcon, type GoogleIconProps } from './GoogleIcon';
-export { login, SignIn, signInColors, SIGN_IN_FONT } from './SignIn';
+export { login, SIGN_IN_FONT, SignIn, signInColors } from './SignIn';

@@ -1,15 +1,15 @@
 export { getThemeScheme, resolveThemeScheme } from './scheme';
-export { darkTheme, isAppTheme, lightTheme, type AppColors, type AppTheme } from './themes';
+export { type AppColors, type AppTheme, darkTheme, isAppTheme, lightTheme } from './themes';
 export {
   BRAND_COLORS,
   buttonSizes,
+  type DesignColors,
   designColors,
+  type DesignScheme,
   initDesignSystem,
+  type SemanticColors,
   semanticColors,
   typography,
-  type DesignColors,
-  type DesignScheme,
-  type SemanticColors,
 } from './tokens';
 export { useAppTheme } from './useAppTheme';
 export { useDefaultSchema } from './useDefaultSchema';

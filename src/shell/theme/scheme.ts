@@ -2,7 +2,7 @@ import { Appearance, type ColorSchemeName } from 'react-native';
 
 import { SchemeOptions } from '@/core/stores/settings';
 
-import { darkTheme, lightTheme, type AppTheme } from './themes';
+import { type AppTheme, darkTheme, lightTheme } from './themes';
 
 /**
  * The set for a chosen scheme and the device's appearance: "dark" is dark,

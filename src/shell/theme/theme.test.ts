@@ -4,7 +4,15 @@ import { Appearance, type ColorSchemeName } from 'react-native';
 
 import { SchemeOptions, useSettingsStore } from '@/core/stores/settings';
 
-import { darkTheme, designColors, getThemeScheme, initDesignSystem, lightTheme, semanticColors, useDefaultSchema } from '.';
+import {
+  darkTheme,
+  designColors,
+  getThemeScheme,
+  initDesignSystem,
+  lightTheme,
+  semanticColors,
+  useDefaultSchema,
+} from '.';
 
 describe('the colour sets', () => {
   test.each([

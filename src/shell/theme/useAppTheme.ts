@@ -1,7 +1,7 @@
-import { useContext } from 'react';
 import { ThemeContext } from 'expo-router/react-navigation';
+import { useContext } from 'react';
 
-import { lightTheme, isAppTheme, type AppTheme } from './themes';
+import { type AppTheme, isAppTheme, lightTheme } from './themes';
 
 /**
  * The navigation theme the root layout publishes, with the app's tokens.

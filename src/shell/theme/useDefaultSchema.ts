@@ -6,8 +6,6 @@ import type { User } from '@/core/stores/types';
  * account is given. Re-renders when the settings store changes it.
  */
 export function useDefaultSchema(account: Pick<User, 'emailHash'> | undefined): SchemeOptions | undefined {
-  const stored = useSettingsStore((state) =>
-    account ? state.settings[account.emailHash]?.defaultScheme : undefined,
-  );
+  const stored = useSettingsStore((state) => (account ? state.settings[account.emailHash]?.defaultScheme : undefined));
   return account ? stored : SchemeOptions.System;
 }

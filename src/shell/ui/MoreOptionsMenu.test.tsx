@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { trackEvent } from '@/core/analytics';
 import { BI_SHOW_MORE_OPTIONS_MENU } from '@/core/analytics/events';
 
-import { MoreOptionsMenu, type MenuOption } from './MoreOptionsMenu';
+import { type MenuOption, MoreOptionsMenu } from './MoreOptionsMenu';
 
 jest.mock('@/core/analytics', () => ({ trackEvent: jest.fn(() => Promise.resolve()) }));
 
@@ -16,7 +16,11 @@ beforeEach(() => jest.mocked(trackEvent).mockClear());
 
 describe('MoreOptionsMenu', () => {
   test.each<[string, (MenuOption | null | undefined)[], string[]]>([
-    ['only visible entries, in order', [option('Reply'), option('Print', false), option('Forward')], ['Reply', 'Forward']],
+    [
+      'only visible entries, in order',
+      [option('Reply'), option('Print', false), option('Forward')],
+      ['Reply', 'Forward'],
+    ],
     ['empty entries are skipped', [null, option('Discard'), undefined, option('Labels')], ['Discard', 'Labels']],
     ['every entry hidden: an empty menu', [option('Spam', false), null], []],
   ])('lists %s and sends its event on open', (_name, options, titles) => {

@@ -1,9 +1,9 @@
 import { Entypo } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Modal as SystemModal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal as SystemModal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { BI_SHOW_MORE_OPTIONS_MENU } from '@/core/analytics/events';
 import { trackEvent } from '@/core/analytics';
+import { BI_SHOW_MORE_OPTIONS_MENU } from '@/core/analytics/events';
 import { typography, useAppTheme } from '@/shell/theme';
 
 export interface MenuOption {

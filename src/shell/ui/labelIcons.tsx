@@ -34,5 +34,12 @@ export function getIconByLabel(color: string, labelId?: string): ReactElement {
   const glyph = (labelId !== undefined && Object.hasOwn(LABEL_GLYPHS, labelId) && LABEL_GLYPHS[labelId]) || OTHER_LABEL;
   const Font = glyph.font as typeof MaterialIcons;
   const testID = `icon-${labelId ? labelId.toLowerCase() : 'default'}`;
-  return <Font name={glyph.name as keyof typeof MaterialIcons.glyphMap} size={LABEL_ICON_SIZE} color={color} testID={testID} />;
+  return (
+    <Font
+      name={glyph.name as keyof typeof MaterialIcons.glyphMap}
+      size={LABEL_ICON_SIZE}
+      color={color}
+      testID={testID}
+    />
+  );
 }

@@ -9,13 +9,21 @@ import { buildUser, storeAccounts } from '@test/users';
 
 import { FileViewer } from './FileViewer';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const log = recordLogger();
 const CACHE = 'file:///data/user/0/com.corvendal/cache/';
 const html = Buffer.from('<script>alert(1)</script>').toString('base64');
-const image: Attachment = { filename: 'hike.png', mimeType: 'image/png', messageId: 'm', attachmentId: 'a', uri: `${CACHE}v/hike.png` };
+const image: Attachment = {
+  filename: 'hike.png',
+  mimeType: 'image/png',
+  messageId: 'm',
+  attachmentId: 'a',
+  uri: `${CACHE}v/hike.png`,
+};
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -41,5 +49,8 @@ it('without data shows "Failed to load file" and logs', async () => {
   jest.spyOn(useAttachmentsStore.getState(), 'fetchAttachmentById').mockResolvedValueOnce(missing);
   render(<FileViewer attachment={missing} />);
   expect(await screen.findByText('Failed to load file')).toBeTruthy();
-  expect(log.error).toHaveBeenCalledWith('Error loading file in WebView', expect.objectContaining({ prefix: 'FileViewer' }));
+  expect(log.error).toHaveBeenCalledWith(
+    'Error loading file in WebView',
+    expect.objectContaining({ prefix: 'FileViewer' }),
+  );
 });

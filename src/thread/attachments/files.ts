@@ -2,7 +2,7 @@
 // everything else to another app; downloads land in a folder the user chose.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useAttachmentsStore, convertToBase64Url } from '@/core/mail/attachments';
+import { convertToBase64Url, useAttachmentsStore } from '@/core/mail/attachments';
 import type { Attachment } from '@/core/mail/types';
 import { Exception } from '@/core/requests/errors';
 import type { User } from '@/core/stores/users';

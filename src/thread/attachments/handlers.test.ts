@@ -3,18 +3,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { trackEvent } from '@/core/analytics';
 import { useAttachmentsStore } from '@/core/mail/attachments';
 import type { Attachment } from '@/core/mail/types';
-import { fakeNetworkPerTest } from '@test/fetch';
-import { fileViewerCalls, resetFileViewer, scriptFileViewer } from '@test/fakes/fileViewer';
 import { putFile, resetFiles } from '@test/fakes/files';
+import { fileViewerCalls, resetFileViewer, scriptFileViewer } from '@test/fakes/fileViewer';
+import { fakeNetworkPerTest } from '@test/fetch';
 import { recordLogger } from '@test/telemetry';
 import { buildUser } from '@test/users';
 
 import { onDownloadAttachmentPress, onOpenAttachmentPress } from './handlers';
 import { attachmentRouteParam, documentName, parseAttachmentRouteParam, resolverOf } from './records';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
-jest.mock('@/core/analytics', () => ({ ...jest.requireActual('@/core/analytics'), trackEvent: jest.fn(async () => {}) }));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/core/analytics', () => ({
+  ...jest.requireActual('@/core/analytics'),
+  trackEvent: jest.fn(async () => {}),
+}));
 
 const log = recordLogger();
 fakeNetworkPerTest();
@@ -29,8 +34,18 @@ const record = (fields: Partial<Attachment>): Attachment => ({
   ...fields,
 });
 
-const photo = record({ filename: 'hike photo ñ.png', mimeType: 'image/png', attachmentId: 'photo', uri: `${CACHE}p/hike.png` });
-const pdf = record({ filename: 'plan.pdf', mimeType: 'application/pdf', attachmentId: 'pdf', uri: `${CACHE}d/plan.pdf` });
+const photo = record({
+  filename: 'hike photo ñ.png',
+  mimeType: 'image/png',
+  attachmentId: 'photo',
+  uri: `${CACHE}p/hike.png`,
+});
+const pdf = record({
+  filename: 'plan.pdf',
+  mimeType: 'application/pdf',
+  attachmentId: 'pdf',
+  uri: `${CACHE}d/plan.pdf`,
+});
 const scheduled = record({ filename: 'notes', mimeType: '', messageId: '', attachmentId: '', uri: `${CACHE}s/notes` });
 const own = resolverOf([photo, pdf, scheduled]);
 
@@ -67,19 +82,25 @@ describe('open', () => {
   it.each([
     ['a PDF', pdf, 'content://com.corvendal.fileprovider/cache/d/plan.pdf'],
     ['a file without a type', scheduled, 'content://com.corvendal.fileprovider/cache/s/notes'],
-  ])('%s shows "Loading", then is viewed by another app through its content URI', async (_case, attachment, contentUri) => {
-    await onOpenAttachmentPress(ana, toast, pageText(attachment), own, navigation);
-    expect(toast.show).toHaveBeenCalledWith('Loading', { showLoader: true, autoDismiss: 50000 });
-    expect(fileViewerCalls.at(-1)).toEqual({ method: 'view', uri: contentUri });
-    expect(toast.hide).toHaveBeenCalled();
-    expect(navigation.push).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s shows "Loading", then is viewed by another app through its content URI',
+    async (_case, attachment, contentUri) => {
+      await onOpenAttachmentPress(ana, toast, pageText(attachment), own, navigation);
+      expect(toast.show).toHaveBeenCalledWith('Loading', { showLoader: true, autoDismiss: 50000 });
+      expect(fileViewerCalls.at(-1)).toEqual({ method: 'view', uri: contentUri });
+      expect(toast.hide).toHaveBeenCalled();
+      expect(navigation.push).not.toHaveBeenCalled();
+    },
+  );
 
   it('no app to take it gives the failure toast and the log', async () => {
     scriptFileViewer({ viewFails: true });
     await onOpenAttachmentPress(ana, toast, pageText(pdf), own, navigation);
     expect(toast.show).toHaveBeenLastCalledWith(...failureToast);
-    expect(log.error).toHaveBeenCalledWith('Error opening file', expect.objectContaining({ prefix: 'handleOnOpenAttachmentPress' }));
+    expect(log.error).toHaveBeenCalledWith(
+      'Error opening file',
+      expect.objectContaining({ prefix: 'handleOnOpenAttachmentPress' }),
+    );
   });
 
   it.each([
@@ -94,13 +115,23 @@ describe('open', () => {
   });
 
   it("the page's uri, url and data are never used", async () => {
-    await onOpenAttachmentPress(ana, toast, pageText(pdf, { uri: `${CACHE}../../databases/x`, url: 'https://evil.example', data: 'AAAA' }), own, navigation);
-    expect(fileViewerCalls.at(-1)).toEqual({ method: 'view', uri: 'content://com.corvendal.fileprovider/cache/d/plan.pdf' });
+    await onOpenAttachmentPress(
+      ana,
+      toast,
+      pageText(pdf, { uri: `${CACHE}../../databases/x`, url: 'https://evil.example', data: 'AAAA' }),
+      own,
+      navigation,
+    );
+    expect(fileViewerCalls.at(-1)).toEqual({
+      method: 'view',
+      uri: 'content://com.corvendal.fileprovider/cache/d/plan.pdf',
+    });
   });
 });
 
 describe('download', () => {
-  const download = (attachment: Attachment) => onDownloadAttachmentPress(ana, toast, pageText(attachment), own, navigation);
+  const download = (attachment: Attachment) =>
+    onDownloadAttachmentPress(ana, toast, pageText(attachment), own, navigation);
   const writes = () => fileViewerCalls.filter((call) => call.method === 'writeBase64');
   const picks = () => fileViewerCalls.filter((call) => call.method === 'pickFolder');
 
@@ -110,13 +141,20 @@ describe('download', () => {
   it('asks for a folder once, writes the bytes under the plain name, then offers "Open" a second later', async () => {
     await download(photo);
     expect(toast.show).toHaveBeenCalledWith('Downloading', { showLoader: true, autoDismiss: 50000 });
-    expect(fileViewerCalls).toContainEqual({ method: 'createDocument', folderUri: 'content://tree/downloads', name: 'hike photo ñ.png', mimeType: 'image/png' });
+    expect(fileViewerCalls).toContainEqual({
+      method: 'createDocument',
+      folderUri: 'content://tree/downloads',
+      name: 'hike photo ñ.png',
+      mimeType: 'image/png',
+    });
     expect(writes()[0]).toMatchObject({ data: 'iVBORw0KGgo=' });
     expect(trackEvent).toHaveBeenCalledWith('download_attachment', { mimeType: 'image/png' });
     jest.advanceTimersByTime(999);
     expect(toast.show).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);
-    expect(toast.show).toHaveBeenLastCalledWith('Downloaded', { action: { label: 'Open', onPress: expect.any(Function) } });
+    expect(toast.show).toHaveBeenLastCalledWith('Downloaded', {
+      action: { label: 'Open', onPress: expect.any(Function) },
+    });
     await download(pdf);
     expect(picks()).toHaveLength(1);
   });
@@ -143,7 +181,10 @@ describe('download', () => {
     scriptFileViewer(script);
     await download(pdf);
     expect(toast.show).toHaveBeenLastCalledWith(...failureToast);
-    expect(log.error).toHaveBeenCalledWith('Error downloading file', expect.objectContaining({ prefix: 'handleOnDownloadAttachmentPress' }));
+    expect(log.error).toHaveBeenCalledWith(
+      'Error downloading file',
+      expect.objectContaining({ prefix: 'handleOnDownloadAttachmentPress' }),
+    );
     jest.advanceTimersByTime(2000);
     expect(toast.show).toHaveBeenLastCalledWith(...failureToast);
   });
@@ -153,7 +194,9 @@ describe('download', () => {
     ['a data URL', 'data:image/png;base64,iVBORw0KGgo=', 'iVBORw0KGgo='],
   ])('%s content is written as its bytes', async (_case, stored, written) => {
     const cached = record({ attachmentId: 'x', filename: 'x.png', mimeType: 'image/png', uri: `${CACHE}x/x.png` });
-    jest.spyOn(useAttachmentsStore.getState(), 'fetchAttachmentById').mockResolvedValueOnce({ ...cached, data: stored });
+    jest
+      .spyOn(useAttachmentsStore.getState(), 'fetchAttachmentById')
+      .mockResolvedValueOnce({ ...cached, data: stored });
     await onDownloadAttachmentPress(ana, toast, pageText(cached), resolverOf([cached]), navigation);
     expect(writes()[0]).toMatchObject({ data: written });
   });

@@ -4,10 +4,10 @@ import { Translator } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { messageOf } from '@/core/requests/errors';
 import type { User } from '@/core/stores/users';
-import { ToastPresets, type ToastHandle } from '@/shell/ui/toast';
+import { type ToastHandle, ToastPresets } from '@/shell/ui/toast';
 
-import { downloadAttachment, openAttachment, type AttachmentNavigation } from './files';
-import { resolveAttachmentText, type AttachmentResolver } from './records';
+import { type AttachmentNavigation, downloadAttachment, openAttachment } from './files';
+import { type AttachmentResolver, resolveAttachmentText } from './records';
 
 export const LOADER_AUTO_DISMISS_MS = 50000;
 export const DOWNLOADED_TOAST_DELAY_MS = 1000;

@@ -1,4 +1,4 @@
 export * from './files';
+export { FileViewer, FileViewerPage, mediaPage } from './FileViewer';
 export * from './handlers';
 export * from './records';
-export { FileViewer, FileViewerPage, mediaPage } from './FileViewer';

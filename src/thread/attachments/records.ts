@@ -5,7 +5,9 @@ import type { Attachment } from '@/core/mail/types';
 import { Exception } from '@/core/requests/errors';
 
 /** The app's own record for what a page names, or undefined when it has none. */
-export type AttachmentResolver = (named: Pick<Attachment, 'messageId' | 'attachmentId' | 'filename' | 'mimeType'>) => Attachment | undefined;
+export type AttachmentResolver = (
+  named: Pick<Attachment, 'messageId' | 'attachmentId' | 'filename' | 'mimeType'>,
+) => Attachment | undefined;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

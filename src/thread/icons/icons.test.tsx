@@ -1,18 +1,19 @@
 import { render } from '@testing-library/react-native';
 
-import { childrenOf, getAttribute, isElement, parseHtmlFragment, type HtmlElement } from '@/core/mail/dom';
+import { childrenOf, getAttribute, type HtmlElement, isElement, parseHtmlFragment } from '@/core/mail/dom';
 
 import {
   doubleCheckSvg,
   downloadSvg,
+  editSvg,
   FileAudioIcon,
+  fileAudioSvg,
   FileIcon,
   FileImageIcon,
-  FileVideoIcon,
-  editSvg,
-  fileAudioSvg,
   fileImageSvg,
+  type FileKind,
   fileSvg,
+  FileVideoIcon,
   fileVideoSvg,
   getAttachmentIcon,
   getFileKind,
@@ -20,7 +21,6 @@ import {
   greyCheckSvg,
   scheduleSendSvg,
   singleCheckSvg,
-  type FileKind,
 } from '.';
 
 describe('file kinds', () => {

@@ -1,5 +1,12 @@
-export { FileAudioIcon, FileIcon, FileImageIcon, FileVideoIcon, getAttachmentIcon, type FileIconProps } from './FileIcons';
-export { getFileKind, type FileKind } from './kinds';
+export {
+  FileAudioIcon,
+  FileIcon,
+  type FileIconProps,
+  FileImageIcon,
+  FileVideoIcon,
+  getAttachmentIcon,
+} from './FileIcons';
+export { type FileKind, getFileKind } from './kinds';
 export {
   doubleCheckSvg,
   downloadSvg,

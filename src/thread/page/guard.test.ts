@@ -40,7 +40,14 @@ describe('web and phone addresses go to the system only when it can open them', 
     const { push, guard } = guardWithPush();
     expect(guard({ url, isTopFrame: true })).toBe(false);
     await flush();
-    expect(openUrlCalls).toEqual(canOpen ? [{ method: 'canOpen', url }, { method: 'open', url }] : [{ method: 'canOpen', url }]);
+    expect(openUrlCalls).toEqual(
+      canOpen
+        ? [
+            { method: 'canOpen', url },
+            { method: 'open', url },
+          ]
+        : [{ method: 'canOpen', url }],
+    );
     expect(push).not.toHaveBeenCalled();
   });
 });

@@ -25,7 +25,9 @@ describe('parsePageMessage', () => {
   });
 
   test('fields beyond the payload are dropped', () => {
-    const parsed = parsePageMessage(text({ action: 'ON_EDIT_PRESS', payload: { messageId: 'm1', extra: '<b>' }, more: 1 }));
+    const parsed = parsePageMessage(
+      text({ action: 'ON_EDIT_PRESS', payload: { messageId: 'm1', extra: '<b>' }, more: 1 }),
+    );
     expect(parsed).toEqual({ ok: true, message: { action: 'ON_EDIT_PRESS', payload: { messageId: 'm1' } } });
   });
 
@@ -41,10 +43,19 @@ describe('parsePageMessage', () => {
     ['no action', text({ payload: {} })],
     ['edit without payload', text({ action: 'ON_EDIT_PRESS' })],
     ['edit with a numeric id', text({ action: 'ON_EDIT_PRESS', payload: { messageId: 12 } })],
-    ['open with the attachment as object', text({ action: 'ON_OPEN_ATTACHMENT_PRESS', payload: { attachment: { filename: 'a' } } })],
+    [
+      'open with the attachment as object',
+      text({ action: 'ON_OPEN_ATTACHMENT_PRESS', payload: { attachment: { filename: 'a' } } }),
+    ],
     ['download with no attachment', text({ action: 'ON_DOWNLOAD_ATTACHMENT_PRESS', payload: {} })],
-    ['status with trackData a text', text({ action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm', trackData: '{}' } })],
-    ['status with trackData a list', text({ action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm', trackData: [] } })],
+    [
+      'status with trackData a text',
+      text({ action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm', trackData: '{}' } }),
+    ],
+    [
+      'status with trackData a list',
+      text({ action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm', trackData: [] } }),
+    ],
     ['status without trackData', text({ action: 'ON_TRACK_STATUS_MESSAGE_PRESS', payload: { messageId: 'm' } })],
     ['cids not a list', text({ action: 'ON_GET_ATTACHMENTS', payload: { messageId: 'm', cids: 'a' } })],
     ['cids holding a number', text({ action: 'ON_GET_ATTACHMENTS', payload: { messageId: 'm', cids: ['a', 1] } })],
@@ -76,9 +87,12 @@ describe('handlePageMessage', () => {
   });
 
   test.each([
-    ['throws', () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('boom'))],
   ])('a handler that %s is logged under handleOnMessage', async (_name, handler) => {
     handlePageMessage(text({ action: 'ON_EDIT_PRESS', payload: { messageId: 'm1' } }), { ON_EDIT_PRESS: handler });
@@ -89,9 +103,21 @@ describe('handlePageMessage', () => {
 
 describe('injectedCall', () => {
   test.each([
-    ['init', ['Sub</script>', '<span>', '<div>\u2028\u2029</div>'], 'init("Sub</script>", "<span>", "<div>\\u2028\\u2029</div>");true;'],
-    ['showMessagesTrackStatus', [['a'], { a: { status: 1 } }, false], 'showMessagesTrackStatus(["a"], {"a":{"status":1}}, false);true;'],
-    ['replaceCidWithSrc', [{ cid: "x'y", mimeType: 'image/png', data: 'AA' }], 'replaceCidWithSrc({"cid":"x\'y","mimeType":"image/png","data":"AA"});true;'],
+    [
+      'init',
+      ['Sub</script>', '<span>', '<div>\u2028\u2029</div>'],
+      'init("Sub</script>", "<span>", "<div>\\u2028\\u2029</div>");true;',
+    ],
+    [
+      'showMessagesTrackStatus',
+      [['a'], { a: { status: 1 } }, false],
+      'showMessagesTrackStatus(["a"], {"a":{"status":1}}, false);true;',
+    ],
+    [
+      'replaceCidWithSrc',
+      [{ cid: "x'y", mimeType: 'image/png', data: 'AA' }],
+      'replaceCidWithSrc({"cid":"x\'y","mimeType":"image/png","data":"AA"});true;',
+    ],
   ] as const)('%s is written as JSON arguments ending in true', (fn, args, expected) => {
     const script = injectedCall(fn, ...args);
     expect(script).toBe(expected);

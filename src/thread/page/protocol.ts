@@ -2,7 +2,7 @@
 // typed message or a refusal, and only typed messages reach a handler.
 import { logger } from '@/core/logging';
 
-import { WebviewPostMessageAction, type WebviewPostMessage } from './types';
+import { type WebviewPostMessage, WebviewPostMessageAction } from './types';
 
 export type ParsedPageMessage = { ok: true; message: WebviewPostMessage } | { ok: false; reason: string };
 

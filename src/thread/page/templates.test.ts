@@ -1,8 +1,24 @@
-import { getAttribute, hasClass, isElement, isText, parseHtmlFragment, walk, type HtmlElement, type HtmlParent } from '@/core/mail/dom';
+import {
+  getAttribute,
+  hasClass,
+  type HtmlElement,
+  type HtmlParent,
+  isElement,
+  isText,
+  parseHtmlFragment,
+  walk,
+} from '@/core/mail/dom';
 import type { Attachment } from '@/core/mail/types';
 import { getHtmlAttachmentIcon } from '@/thread/icons';
 
-import { attachmentTemplate, getMinutesFromNow, joinFirstPartsOfEmails, labelsTemplate, messagesListTemplate, messageTemplate } from './templates';
+import {
+  attachmentTemplate,
+  getMinutesFromNow,
+  joinFirstPartsOfEmails,
+  labelsTemplate,
+  messagesListTemplate,
+  messageTemplate,
+} from './templates';
 import type { ParsedMessage } from './types';
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
@@ -30,7 +46,13 @@ function message(fields: Partial<ParsedMessage> = {}): ParsedMessage {
 }
 
 const render = (fields: Partial<ParsedMessage> = {}, flags: { isExpanded?: boolean; isCollapsed?: boolean } = {}) =>
-  messageTemplate({ message: message(fields), isExpanded: flags.isExpanded ?? true, isCollapsed: flags.isCollapsed ?? false, userId: 'u1', isMobile: true });
+  messageTemplate({
+    message: message(fields),
+    isExpanded: flags.isExpanded ?? true,
+    isCollapsed: flags.isCollapsed ?? false,
+    userId: 'u1',
+    isMobile: true,
+  });
 
 function elements(html: string): HtmlElement[] {
   const found: HtmlElement[] = [];
@@ -86,7 +108,13 @@ describe('messagesListTemplate', () => {
     [1001, '999', ['m0', 'm1000']],
     [1002, '+999', ['m0', 'm1001']],
   ])('%i messages collapsed: first, a divider showing %s, last', (count, shown, ids) => {
-    const html = messagesListTemplate({ user: { id: 'u1' }, isCollapsed: true, messages: thread(count), hasThreadADraft: false, isMobile: true });
+    const html = messagesListTemplate({
+      user: { id: 'u1' },
+      isCollapsed: true,
+      messages: thread(count),
+      hasThreadADraft: false,
+      isMobile: true,
+    });
     expect(oneText(html, 'cv-collapse')).toBe(shown);
     expect(blocks(html)).toEqual([
       { id: ids[0], expanded: false, collapsed: true },
@@ -95,13 +123,25 @@ describe('messagesListTemplate', () => {
   });
 
   test.each([1, 2])('%i messages asked collapsed are written plainly, without a divider', (count) => {
-    const html = messagesListTemplate({ user: { id: 'u1' }, isCollapsed: true, messages: thread(count), hasThreadADraft: false, isMobile: true });
+    const html = messagesListTemplate({
+      user: { id: 'u1' },
+      isCollapsed: true,
+      messages: thread(count),
+      hasThreadADraft: false,
+      isMobile: true,
+    });
     expect(byClass(html, 'cv-collapse')).toEqual([]);
     expect(blocks(html).map((block) => block.id)).toEqual(thread(count).map((item) => item.id));
   });
 
   test('not collapsed: every message in order, only the last expanded', () => {
-    const html = messagesListTemplate({ user: { id: 'u1' }, isCollapsed: false, messages: thread(3), hasThreadADraft: false, isMobile: false });
+    const html = messagesListTemplate({
+      user: { id: 'u1' },
+      isCollapsed: false,
+      messages: thread(3),
+      hasThreadADraft: false,
+      isMobile: false,
+    });
     expect(blocks(html)).toEqual([
       { id: 'm0', expanded: false, collapsed: false },
       { id: 'm1', expanded: false, collapsed: false },
@@ -113,7 +153,13 @@ describe('messagesListTemplate', () => {
     [false, 1],
     [true, 0],
   ])('with a draft %s the tap blocker is written %i times', (hasThreadADraft, blockers) => {
-    const html = messagesListTemplate({ user: { id: 'u1' }, isCollapsed: false, messages: thread(1), hasThreadADraft, isMobile: true });
+    const html = messagesListTemplate({
+      user: { id: 'u1' },
+      isCollapsed: false,
+      messages: thread(1),
+      hasThreadADraft,
+      isMobile: true,
+    });
     expect(byClass(html, 'cv-prevent-click')).toHaveLength(blockers);
   });
 });
@@ -151,17 +197,36 @@ describe('messageTemplate controls', () => {
 
 describe('recipients', () => {
   test.each([
-    ['To and Cc', { to: 'Bob <bob@x.com>, carl@y.com', cc: 'dan@z.com' }, 'to bob, carl, dan', [['To:', 'bob@x.com, carl@y.com'], ['Cc:', 'dan@z.com']]],
+    [
+      'To and Cc',
+      { to: 'Bob <bob@x.com>, carl@y.com', cc: 'dan@z.com' },
+      'to bob, carl, dan',
+      [
+        ['To:', 'bob@x.com, carl@y.com'],
+        ['Cc:', 'dan@z.com'],
+      ],
+    ],
     ['Bcc only', { to: '', bcc: 'eve@x.com, fay@y.com' }, 'to Bcc: eve, fay', [['Bcc:', 'eve@x.com, fay@y.com']]],
-    ['To and Bcc', { to: 'bob@x.com', bcc: 'eve@x.com' }, 'to bob, Bcc: eve', [['To:', 'bob@x.com'], ['Bcc:', 'eve@x.com']]],
+    [
+      'To and Bcc',
+      { to: 'bob@x.com', bcc: 'eve@x.com' },
+      'to bob, Bcc: eve',
+      [
+        ['To:', 'bob@x.com'],
+        ['Bcc:', 'eve@x.com'],
+      ],
+    ],
     ['nobody', { to: '' }, 'to ', []],
     [
-      'the composer\'s lists over the headers',
+      "the composer's lists over the headers",
       { to: 'bob@x.com', provisionalData: { to: ['new@x.com'], cc: [], bcc: ['hid@x.com'] } },
       'to new, Bcc: hid',
-      [['To:', 'new@x.com'], ['Bcc:', 'hid@x.com']],
+      [
+        ['To:', 'new@x.com'],
+        ['Bcc:', 'hid@x.com'],
+      ],
     ],
-    ['an empty To of the composer hides the headers\' To', { to: 'bob@x.com', provisionalData: { to: [] } }, 'to ', []],
+    ["an empty To of the composer hides the headers' To", { to: 'bob@x.com', provisionalData: { to: [] } }, 'to ', []],
     ['an empty record keeps the headers', { to: 'bob@x.com', provisionalData: {} }, 'to bob', [['To:', 'bob@x.com']]],
   ] as [string, Partial<ParsedMessage>, string, string[][]][])('%s', (_name, fields, toggle, pairs) => {
     const html = render(fields);
@@ -185,9 +250,19 @@ describe('recipients', () => {
 describe('body', () => {
   test.each([
     ['the HTML part', { html: '<p>html body</p>' }, 'cv-message-html', 'html body'],
-    ['the composer\'s HTML first', { html: '<p>old</p>', provisionalData: { html: '<p>new</p>' } }, 'cv-message-html', 'new'],
-    ['an empty record keeps Gmail\'s body', { html: '<p>gmail</p>', provisionalData: {} }, 'cv-message-html', 'gmail'],
-    ['an HTML part that cleans to nothing falls back to the text', { html: '<script>x()</script>', text: 'a <b>\nc' }, 'cv-message-text', 'a\u00a0<b>c'],
+    [
+      "the composer's HTML first",
+      { html: '<p>old</p>', provisionalData: { html: '<p>new</p>' } },
+      'cv-message-html',
+      'new',
+    ],
+    ["an empty record keeps Gmail's body", { html: '<p>gmail</p>', provisionalData: {} }, 'cv-message-html', 'gmail'],
+    [
+      'an HTML part that cleans to nothing falls back to the text',
+      { html: '<script>x()</script>', text: 'a <b>\nc' },
+      'cv-message-text',
+      'a\u00a0<b>c',
+    ],
     ['no HTML part', { html: '', text: 'only text' }, 'cv-message-text', 'only\u00a0text'],
   ] as [string, Partial<ParsedMessage>, string, string][])('%s', (_name, fields, kind, text) => {
     const html = render(fields);
@@ -198,8 +273,12 @@ describe('body', () => {
   });
 
   test('web addresses in the body become links, also inside quotes', () => {
-    const html = render({ html: '<div>see https://example.com/a <div class="gmail_quote">at https://example.org/b</div></div>' });
-    const links = elements(html).filter((element) => element.tagName === 'a').map((element) => getAttribute(element, 'href'));
+    const html = render({
+      html: '<div>see https://example.com/a <div class="gmail_quote">at https://example.org/b</div></div>',
+    });
+    const links = elements(html)
+      .filter((element) => element.tagName === 'a')
+      .map((element) => getAttribute(element, 'href'));
     expect(links).toEqual(['https://example.com/a', 'https://example.org/b']);
   });
 });
@@ -207,7 +286,9 @@ describe('body', () => {
 describe('escaping', () => {
   test('snippet references are decoded once, then escaped', () => {
     const html = render({ snippet: 'Tom &amp; Jerry &lt;img src=x onerror=alert(1)&gt; &#39;q&#39; &amp;lt;' });
-    expect(oneText(html, 'cv-message-snippet')?.startsWith("Tom & Jerry <img src=x onerror=alert(1)> 'q' &lt;")).toBe(true);
+    expect(oneText(html, 'cv-message-snippet')?.startsWith("Tom & Jerry <img src=x onerror=alert(1)> 'q' &lt;")).toBe(
+      true,
+    );
     expect(elements(html).filter((element) => element.tagName === 'img')).toEqual([]);
   });
 
@@ -217,17 +298,26 @@ describe('escaping', () => {
     expect(html).toContain('Tom &amp; Jerry&apos;s Q&gt;');
   });
 
-  test.each([['m"1'], ["m'1"], ['m1" onclick="alert(1)'], ['<m1>&amp;']])('the id %j reaches every attribute unchanged', (id) => {
-    const html = render({ id, isSent: true });
-    const [block] = byClass(html, 'cv-message');
-    expect(getAttribute(block, 'data-id')).toBe(id);
-    expect(getAttribute(byClass(html, 'cv-message-status')[0], 'data-message-id')).toBe(id);
-    expect(elements(html).some((element) => element.attrs.some((attr) => attr.name === 'onclick'))).toBe(false);
-  });
+  test.each([['m"1'], ["m'1"], ['m1" onclick="alert(1)'], ['<m1>&amp;']])(
+    'the id %j reaches every attribute unchanged',
+    (id) => {
+      const html = render({ id, isSent: true });
+      const [block] = byClass(html, 'cv-message');
+      expect(getAttribute(block, 'data-id')).toBe(id);
+      expect(getAttribute(byClass(html, 'cv-message-status')[0], 'data-message-id')).toBe(id);
+      expect(elements(html).some((element) => element.attrs.some((attr) => attr.name === 'onclick'))).toBe(false);
+    },
+  );
 });
 
 describe('attachmentTemplate', () => {
-  const file = (fields: Partial<Attachment>): Attachment => ({ filename: 'a.pdf', mimeType: 'application/pdf', messageId: 'm1', attachmentId: 'x1', ...fields });
+  const file = (fields: Partial<Attachment>): Attachment => ({
+    filename: 'a.pdf',
+    mimeType: 'application/pdf',
+    messageId: 'm1',
+    attachmentId: 'x1',
+    ...fields,
+  });
 
   test.each([
     ['report.final.mp3', '', 'mp3'],
@@ -239,7 +329,7 @@ describe('attachmentTemplate', () => {
     expect(html).toContain(`<div class="cv-message-attachment-icon">${getHtmlAttachmentIcon(iconType)}</div>`);
   });
 
-  test.each([["it's \"q\" & 100% ñ.pdf"], ['<b>x</b>.txt'], ['a\u2028b.txt']])(
+  test.each([['it\'s "q" & 100% ñ.pdf'], ['<b>x</b>.txt'], ['a\u2028b.txt']])(
     'the name %j is shown unchanged and handed back URI-encoded in both controls',
     (filename) => {
       const record = file({ filename, data: 'AA==' });
@@ -257,21 +347,42 @@ describe('attachmentTemplate', () => {
 
   test('a name with a lone surrogate is still written', () => {
     const html = attachmentTemplate(file({ filename: 'a\ud800.txt' }));
-    expect(JSON.parse(getAttribute(byClass(html, 'cv-message-attachment')[0], 'data-attachment')!).filename).toBe('a%EF%BF%BD.txt');
+    expect(JSON.parse(getAttribute(byClass(html, 'cv-message-attachment')[0], 'data-attachment')!).filename).toBe(
+      'a%EF%BF%BD.txt',
+    );
   });
 });
 
 describe('labelsTemplate', () => {
-  const label = (name: string, color?: { textColor: string; backgroundColor: string }) => ({ id: name, name, count: 0, isCustom: true, color });
+  const label = (name: string, color?: { textColor: string; backgroundColor: string }) => ({
+    id: name,
+    name,
+    count: 0,
+    isCustom: true,
+    color,
+  });
   const chips = (html: string) => byClass(html, 'cv-label').map((chip) => [textOf(chip), getAttribute(chip, 'style')]);
 
   test.each([
-    ['coloured', label('Work', { textColor: '#ffffff', backgroundColor: '#FF0000' }), 'Work', 'color: #ffffff; border-color: #FF0000; background-color: #FF0000;'],
-    ['without colours', label('Plain'), 'Plain', 'color: #222222; border-color: #222222; background-color: transparent;'],
+    [
+      'coloured',
+      label('Work', { textColor: '#ffffff', backgroundColor: '#FF0000' }),
+      'Work',
+      'color: #ffffff; border-color: #FF0000; background-color: #FF0000;',
+    ],
+    [
+      'without colours',
+      label('Plain'),
+      'Plain',
+      'color: #222222; border-color: #222222; background-color: transparent;',
+    ],
     ['INBOX', label('INBOX'), 'Inbox', 'color: #222222; border-color: #222222; background-color: transparent;'],
     [
       'colours that are not hex',
-      label('<b>x</b>', { textColor: 'red; background: url(https://t.example/p)', backgroundColor: 'expression(alert(1))' }),
+      label('<b>x</b>', {
+        textColor: 'red; background: url(https://t.example/p)',
+        backgroundColor: 'expression(alert(1))',
+      }),
       '<b>x</b>',
       'color: #222222; border-color: #222222; background-color: transparent;',
     ],

@@ -5,6 +5,7 @@
 // page script's one listener reads: the page's policy runs no inline handler.
 import { format } from 'date-fns';
 
+import type { Label } from '@/core/gmail/labels';
 import { Translator } from '@/core/i18n';
 import { cleanHtml } from '@/core/mail/clean';
 import { stringToColor } from '@/core/mail/color';
@@ -12,7 +13,6 @@ import { getAllEmails, getEmail, getNameFromHeader } from '@/core/mail/parse';
 import { capitalizeFirstLetter, formatTime, getFirstLetter } from '@/core/mail/summary';
 import { convertTextToHtml, replaceUrlWithAnchor } from '@/core/mail/transforms';
 import type { Attachment } from '@/core/mail/types';
-import type { Label } from '@/core/gmail/labels';
 import { downloadSvg, editSvg, getHtmlAttachmentIcon } from '@/thread/icons/markup';
 
 import { encodeUriSafe, escapeAttribute, escapeEncodedText, escapeHtml, safeColor } from './escape';
@@ -134,8 +134,13 @@ export function messageTemplate({ message, isExpanded, isCollapsed, userId, isMo
 
   const classes = ['cv-message', isExpanded && 'expanded', isCollapsed && 'collapsed'].filter(Boolean).join(' ');
   const avatarColor = safeColor(stringToColor(senderEmail), DEFAULT_AVATAR_COLOR);
-  const sender = isDraft ? Translator.t('draft') : isScheduled ? Translator.t('scheduled') : getNameFromHeader(from, false);
-  const showStatus = !isDraft && message.markAsEdited !== true && message.markAsSent !== true && message.isSent === true;
+  const sender = isDraft
+    ? Translator.t('draft')
+    : isScheduled
+      ? Translator.t('scheduled')
+      : getNameFromHeader(from, false);
+  const showStatus =
+    !isDraft && message.markAsEdited !== true && message.markAsSent !== true && message.isSent === true;
   const showEdit = isDraft && message.markAsEdited !== true && message.markAsSent !== true;
 
   const details = [detailsPair(Translator.t('from'), senderEmail)];
@@ -167,7 +172,9 @@ export function messageTemplate({ message, isExpanded, isCollapsed, userId, isMo
     `</button>` +
     `</div>` +
     `</div>` +
-    (showStatus ? `<button class="cv-message-status" data-action="${PageTapAction.trackStatus}" data-message-id="${id}"></button>` : '') +
+    (showStatus
+      ? `<button class="cv-message-status" data-action="${PageTapAction.trackStatus}" data-message-id="${id}"></button>`
+      : '') +
     `</div>` +
     `<div class="cv-message-content">` +
     (showEdit
@@ -175,7 +182,9 @@ export function messageTemplate({ message, isExpanded, isCollapsed, userId, isMo
       : '') +
     `<div class="cv-message-more-details">${details.join('')}</div>` +
     `<div class="cv-message-body">${body}</div>` +
-    (attachments.length > 0 ? `<div class="cv-message-attachments">${attachments.map(attachmentTemplate).join('')}</div>` : '') +
+    (attachments.length > 0
+      ? `<div class="cv-message-attachments">${attachments.map(attachmentTemplate).join('')}</div>`
+      : '') +
     `</div>` +
     `</div>`
   );
@@ -195,7 +204,13 @@ export interface MessagesListTemplateInput {
 const FEWEST_COLLAPSED = 3;
 const MOST_COUNTED = 999;
 
-export function messagesListTemplate({ user, isCollapsed, messages, hasThreadADraft, isMobile }: MessagesListTemplateInput): string {
+export function messagesListTemplate({
+  user,
+  isCollapsed,
+  messages,
+  hasThreadADraft,
+  isMobile,
+}: MessagesListTemplateInput): string {
   const userId = user?.id;
   const block = (message: ParsedMessage, isExpanded: boolean, collapsed: boolean) =>
     messageTemplate({ message, isExpanded, isCollapsed: collapsed, userId, isMobile });

@@ -1,7 +1,7 @@
 import { parse } from 'parse5';
 
 import { Translator } from '@/core/i18n';
-import { getAttribute, isElement, isText, walk, type HtmlElement } from '@/core/mail/dom';
+import { getAttribute, type HtmlElement, isElement, isText, walk } from '@/core/mail/dom';
 import { doubleCheckSvg, greyCheckSvg, singleCheckSvg } from '@/thread/icons/markup';
 
 import { mobileStyles } from './styles';
@@ -29,7 +29,11 @@ function elementsOf(html: string): HtmlElement[] {
   return found;
 }
 
-const textOf = (element: HtmlElement) => element.childNodes.filter(isText).map((node) => node.value).join('');
+const textOf = (element: HtmlElement) =>
+  element.childNodes
+    .filter(isText)
+    .map((node) => node.value)
+    .join('');
 
 /** Runs the page script against a stub page; returns its baked values and what it posted. */
 function runScript(html: string) {
@@ -37,7 +41,11 @@ function runScript(html: string) {
   const posted: string[] = [];
   const stubWindow = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
   const stubDocument = { addEventListener: jest.fn() };
-  const baked = new Function('window', 'document', `${textOf(script)}\nreturn { SVG_BY_STATUS, ACTIONS, QUOTE_LABELS };`)(stubWindow, stubDocument);
+  const baked = new Function(
+    'window',
+    'document',
+    `${textOf(script)}\nreturn { SVG_BY_STATUS, ACTIONS, QUOTE_LABELS };`,
+  )(stubWindow, stubDocument);
   return { baked, posted, listeners: stubDocument.addEventListener.mock.calls };
 }
 
@@ -59,15 +67,17 @@ test('the document: policy, viewport, one style, the three containers, then the 
     "base-uri 'none'",
     "object-src 'none'",
   ]);
-  expect(getAttribute(all.find((element) => getAttribute(element, 'name') === 'viewport')!, 'content')).toBe('width=device-width, initial-scale=1.0');
+  expect(
+    getAttribute(
+      all.find((element) => getAttribute(element, 'name') === 'viewport')!,
+      'content',
+    ),
+  ).toBe('width=device-width, initial-scale=1.0');
   expect(all.filter((element) => element.tagName === 'style')).toHaveLength(1);
   const body = all.find((element) => element.tagName === 'body')!;
-  expect(body.childNodes.filter(isElement).map((element) => `${element.tagName}.${getAttribute(element, 'class') ?? ''}`)).toEqual([
-    'p.cv-subject',
-    'div.cv-labels',
-    'div.cv-messages',
-    'script.',
-  ]);
+  expect(
+    body.childNodes.filter(isElement).map((element) => `${element.tagName}.${getAttribute(element, 'class') ?? ''}`),
+  ).toEqual(['p.cv-subject', 'div.cv-labels', 'div.cv-messages', 'script.']);
   const scripts = all.filter((element) => element.tagName === 'script');
   expect(scripts.map((element) => getAttribute(element, 'nonce'))).toEqual(['abc123']);
 });
@@ -105,7 +115,9 @@ test.each([
   [false, false, false, false],
   [false, true, false, true],
 ])('phone layout %s, dark %s: phone rules %s, body inversion %s', (isMobile, dark, phone, inverted) => {
-  const [style] = elementsOf(threadTemplate(isMobile, dark, COLORS, 'n')).filter((element) => element.tagName === 'style');
+  const [style] = elementsOf(threadTemplate(isMobile, dark, COLORS, 'n')).filter(
+    (element) => element.tagName === 'style',
+  );
   const sheet = textOf(style);
   expect(sheet.includes(mobileStyles.trim())).toBe(phone);
   expect(sheet.includes('filter: invert(1) hue-rotate(180deg)')).toBe(inverted);
@@ -113,7 +125,12 @@ test.each([
 });
 
 test('theme colours that are not hex never reach the style sheet', () => {
-  const html = threadTemplate(true, false, { ...COLORS, background: 'red}</style><script>alert(1)</script>', accent: 'url(https://t.example/x)' }, 'n');
+  const html = threadTemplate(
+    true,
+    false,
+    { ...COLORS, background: 'red}</style><script>alert(1)</script>', accent: 'url(https://t.example/x)' },
+    'n',
+  );
   expect(html).not.toContain('alert(1)');
   expect(html).not.toContain('t.example');
   expect(elementsOf(html).filter((element) => element.tagName === 'script')).toHaveLength(1);

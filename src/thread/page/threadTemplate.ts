@@ -7,7 +7,7 @@ import { doubleCheckSvg, greyCheckSvg, singleCheckSvg } from '@/thread/icons/mar
 
 import { pageScript } from './pageScript';
 import { pageStyles } from './styles';
-import { WebviewPostMessageAction, type MailPageColors } from './types';
+import { type MailPageColors, WebviewPostMessageAction } from './types';
 
 /** The check shown for each tracking status; other statuses show none. */
 export const SVG_BY_STATUS: Record<number, string> = {

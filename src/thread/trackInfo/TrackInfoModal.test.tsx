@@ -7,18 +7,25 @@ import { resetWebViews, webViews } from '@test/fakes/webView';
 import { recordLogger } from '@test/telemetry';
 
 import { STATUS_PAGE_POLICY } from './statusPage';
-import { TrackInfoModal, useBackdropDismiss, type TrackStatusWithMessageInfo } from './TrackInfoModal';
+import { TrackInfoModal, type TrackStatusWithMessageInfo, useBackdropDismiss } from './TrackInfoModal';
 
 const mockDismiss = jest.fn();
 jest.mock('@gorhom/bottom-sheet', () => ({
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
   useBottomSheetModal: () => ({ dismiss: mockDismiss, dismissAll: jest.fn() }),
 }));
-jest.mock('@/core/analytics', () => ({ ...jest.requireActual('@/core/analytics'), trackEvent: jest.fn(async () => {}) }));
+jest.mock('@/core/analytics', () => ({
+  ...jest.requireActual('@/core/analytics'),
+  trackEvent: jest.fn(async () => {}),
+}));
 
 const log = recordLogger();
 const DATE = new Date(2027, 0, 9, 8, 5).getTime();
-const opened: TrackStatusWithMessageInfo = { trackStatus: { status: 2, trackId: 'track-7', total: 1, opens: [] }, subject: 'Budget', date: DATE };
+const opened: TrackStatusWithMessageInfo = {
+  trackStatus: { status: 2, trackId: 'track-7', total: 1, opens: [] },
+  subject: 'Budget',
+  date: DATE,
+};
 
 const sheet = (info?: TrackStatusWithMessageInfo, from: 'list' | 'thread' = 'list') => (
   <BottomSheetModalProvider>
@@ -50,7 +57,10 @@ it('a record without status shows the failure text and logs; no date gives no da
   render(sheet({ subject: '' }));
   expect(webViews.at(-1)!.html).toContain('Failed to get the tracking status');
   expect(screen.queryByTestId('track-info-date')).toBeNull();
-  expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'getModalContentByStatus' }));
+  expect(log.error).toHaveBeenCalledWith(
+    expect.any(String),
+    expect.objectContaining({ prefix: 'getModalContentByStatus' }),
+  );
 });
 
 it('sends one event per new record, without track_id when it has none', () => {
@@ -80,7 +90,12 @@ it('two backdrop taps 50 ms apart dismiss once', () => {
 
 describe('links', () => {
   it.each([
-    ['a web address some app opens is opened outside', 'https://dashboard.example/history', true, [{ method: 'canOpen' }, { method: 'open' }]],
+    [
+      'a web address some app opens is opened outside',
+      'https://dashboard.example/history',
+      true,
+      [{ method: 'canOpen' }, { method: 'open' }],
+    ],
     ['a web address no app opens does nothing', 'https://dashboard.example/history', false, [{ method: 'canOpen' }]],
     ['any other scheme is never handed over', 'intent://evil#Intent;end', true, []],
     ['a script address is never handed over', 'javascript:alert(1)', true, []],

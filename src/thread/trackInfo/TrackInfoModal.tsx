@@ -1,12 +1,12 @@
 import {
   BottomSheetBackdrop,
-  BottomSheetModal,
-  useBottomSheetModal,
   type BottomSheetBackdropProps,
+  BottomSheetModal,
   type BottomSheetModalProps,
+  useBottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { format } from 'date-fns';
-import { useCallback, useEffect, useMemo, type Ref } from 'react';
+import { type Ref, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -102,7 +102,13 @@ function StatusContent({ info, showHistory }: { info: TrackStatusWithMessageInfo
 }
 
 /** The bottom sheet with the tracking status of one sent message. */
-export function TrackInfoModal({ from, trackStatusWithMessageInfo, showHistory = false, ref, ...sheetProps }: TrackInfoModalProps) {
+export function TrackInfoModal({
+  from,
+  trackStatusWithMessageInfo,
+  showHistory = false,
+  ref,
+  ...sheetProps
+}: TrackInfoModalProps) {
   const { colors } = useAppTheme();
 
   useEffect(() => {

@@ -1,11 +1,11 @@
 // The status sheet's page: the tracking texts in a document that runs no
 // script and may load nothing but inline styles and images.
-import { designColors } from '@/shell/theme';
-import { getModalContentByStatus } from '@/thread/tracking';
-import type { TrackStatus } from '@/core/tracking/types';
-import type { OpenUrlPort, WebViewNavigationRequest } from '@/platform/ports';
 import { logger } from '@/core/logging';
 import { messageOf } from '@/core/requests/errors';
+import type { TrackStatus } from '@/core/tracking/types';
+import type { OpenUrlPort, WebViewNavigationRequest } from '@/platform/ports';
+import { designColors } from '@/shell/theme';
+import { getModalContentByStatus } from '@/thread/tracking';
 
 export const STATUS_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data: https: http:";
 
@@ -41,7 +41,9 @@ export function createStatusPageGuard(openUrl: OpenUrlPort) {
     openUrl
       .canOpen(url)
       .then((canOpen) => (canOpen ? openUrl.open(url) : false))
-      .catch((error: unknown) => logger.error(messageOf(error), { error, prefix: 'handleOnShouldStartLoadWithRequest' }));
+      .catch((error: unknown) =>
+        logger.error(messageOf(error), { error, prefix: 'handleOnShouldStartLoadWithRequest' }),
+      );
     return false;
   };
 }

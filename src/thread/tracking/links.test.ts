@@ -23,12 +23,24 @@ afterEach(resetTrackingEnvironment);
 describe('urlWithUTMs', () => {
   it.each<[string, string, UtmPairs | undefined, boolean | undefined, string]>([
     ['default pairs', 'a', undefined, undefined, `${BASE}a?`],
-    ['pairs after an existing query', 'a?b=1', { source: 'gmail', medium: '', campaign: 'c' }, true, `${BASE}a?b=1&utm_source=gmail&utm_campaign=c&`],
+    [
+      'pairs after an existing query',
+      'a?b=1',
+      { source: 'gmail', medium: '', campaign: 'c' },
+      true,
+      `${BASE}a?b=1&utm_source=gmail&utm_campaign=c&`,
+    ],
     ['a query already ending in "&"', 'a?b=1&', { source: 's' }, true, `${BASE}a?b=1&utm_source=s&`],
     ['a missing source', 'p', { medium: 'm' }, true, `${BASE}p?utm_medium=m&utm_source=gmail&`],
     ['a null source', 'p', { source: null, campaign: 'c' }, true, `${BASE}p?utm_source=gmail&utm_campaign=c&`],
     ['an empty source', 'p', { source: '', campaign: 'c' }, true, `${BASE}p?utm_campaign=c&`],
-    ['no base', 'https://x.test/y', { source: 'a', medium: 'b', campaign: 'c' }, false, 'https://x.test/y?utm_source=a&utm_medium=b&utm_campaign=c&'],
+    [
+      'no base',
+      'https://x.test/y',
+      { source: 'a', medium: 'b', campaign: 'c' },
+      false,
+      'https://x.test/y?utm_source=a&utm_medium=b&utm_campaign=c&',
+    ],
     ['unencoded values', 'p', { source: 'a b', campaign: 'x&y' }, true, `${BASE}p?utm_source=a b&utm_campaign=x&y&`],
   ])('%s', (_name, path, utm, fromBase, expected) => {
     expect(urlWithUTMs(path, utm, fromBase)).toBe(expected);

@@ -98,19 +98,19 @@ describe.each<Lang>(['en', 'es'])('getModalContentByStatus in %s', (language) =>
     {
       name: 'traced, one named recipient',
       record: { status: 1, recipients: ['Bob'] },
-      en: "<div class=\"status-summary\">Bob hasn't <b>read</b> your last email yet.</div>",
+      en: '<div class="status-summary">Bob hasn\'t <b>read</b> your last email yet.</div>',
       es: '<div class="status-summary">Bob aún no ha <b>leído</b> tu último mensaje.</div>',
     },
     {
       name: 'traced, one recipient in a one-mail conversation',
       record: { status: 1, recipients: ['Bob'], emailsInConversation: 1 },
-      en: "<div class=\"status-summary\">Bob hasn't <b>read</b> your  email yet.</div>",
+      en: '<div class="status-summary">Bob hasn\'t <b>read</b> your  email yet.</div>',
       es: '<div class="status-summary">Bob aún no ha <b>leído</b> tu  mensaje.</div>',
     },
     {
       name: 'traced, one unnamed recipient',
       record: { status: 1, recipients: [''] },
-      en: "<div class=\"status-summary\">Your last message hasn't been <b>read</b> yet.</div>",
+      en: '<div class="status-summary">Your last message hasn\'t been <b>read</b> yet.</div>',
       es: '<div class="status-summary">Tu último mensaje aún no ha sido <b>leído</b>.</div>',
     },
     {
@@ -186,7 +186,13 @@ describe.each<Lang>(['en', 'es'])('getModalContentByStatus in %s', (language) =>
     total_time: 125_000,
     downloaded: true,
   };
-  const sign: MailEvent = { type: 'sign', who: '', date: S - 3 * DAY, url: 'https://files.test/c.pdf', filename: 'contract.pdf' };
+  const sign: MailEvent = {
+    type: 'sign',
+    who: '',
+    date: S - 3 * DAY,
+    url: 'https://files.test/c.pdf',
+    filename: 'contract.pdf',
+  };
   const ONE = ['ana@example.com'];
   const MANY = ['ana@example.com', 'bo@example.com'];
   const opened = (fields: Partial<TrackStatus>): TrackStatus => ({
@@ -201,13 +207,34 @@ describe.each<Lang>(['en', 'es'])('getModalContentByStatus in %s', (language) =>
   const summary = (html: string) => `<div class="status-summary">${html}</div>`;
   const events = (html: string) => `<div class="mail-event-container">${html}</div>`;
   const T = {
-    readOnce1: { en: 'Ana <b>read your last email</b> 5 minutes ago. ', es: 'Ana <b>ha leído tu último mensaje </b> hace 5 minutos. ' },
-    readMany1: { en: 'Ana <b>read your last email</b> <b>3 times</b>. ', es: 'Ana <b>ha leído tu último mensaje </b> <b>3 veces</b>. ' },
-    readOnceN: { en: 'Your last email was <b>read</b>  by Ana  5 minutes ago. ', es: 'Tu último mensaje ha sido leído  por Ana  hace 5 minutos. ' },
-    readManyN: { en: 'Your last email was <b>read</b>  <b>3 times</b>. ', es: 'Tu último mensaje ha sido leído  <b>3 veces</b>. ' },
-    clicked: { en: 'Links were <b>clicked</b>  <b>once</b>. ', es: 'Los enlaces han sido <b>clicados</b>  <b>una vez</b>. ' },
-    viewed: { en: 'The documents were <b>viewed</b>  <b>once</b>. ', es: 'Los documentos fueron <b>vistos</b>  <b>una vez</b>. ' },
-    signed: { en: 'The documents were <b>signed</b> <b>once</b>. ', es: 'Los documentos fueron <b>firmados</b> <b>una vez</b>. ' },
+    readOnce1: {
+      en: 'Ana <b>read your last email</b> 5 minutes ago. ',
+      es: 'Ana <b>ha leído tu último mensaje </b> hace 5 minutos. ',
+    },
+    readMany1: {
+      en: 'Ana <b>read your last email</b> <b>3 times</b>. ',
+      es: 'Ana <b>ha leído tu último mensaje </b> <b>3 veces</b>. ',
+    },
+    readOnceN: {
+      en: 'Your last email was <b>read</b>  by Ana  5 minutes ago. ',
+      es: 'Tu último mensaje ha sido leído  por Ana  hace 5 minutos. ',
+    },
+    readManyN: {
+      en: 'Your last email was <b>read</b>  <b>3 times</b>. ',
+      es: 'Tu último mensaje ha sido leído  <b>3 veces</b>. ',
+    },
+    clicked: {
+      en: 'Links were <b>clicked</b>  <b>once</b>. ',
+      es: 'Los enlaces han sido <b>clicados</b>  <b>una vez</b>. ',
+    },
+    viewed: {
+      en: 'The documents were <b>viewed</b>  <b>once</b>. ',
+      es: 'Los documentos fueron <b>vistos</b>  <b>una vez</b>. ',
+    },
+    signed: {
+      en: 'The documents were <b>signed</b> <b>once</b>. ',
+      es: 'Los documentos fueron <b>firmados</b> <b>una vez</b>. ',
+    },
     open: {
       en: `<div class="mail-event">${OPEN}<span><b>Read</b>  5 minutes ago. </span></div>`,
       es: `<div class="mail-event">${OPEN}<span><b>Leído</b>  hace 5 minutos. </span></div>`,
@@ -299,7 +326,8 @@ describe.each<Lang>(['en', 'es'])('getModalContentByStatus in %s', (language) =>
       'MANY_RECIPIENTS_ONE_OPEN_ANY_EXTRA_HISTORY_ENABLED',
       opened({ recipients: MANY, total: 1, opens: [firstOpen, click] }),
       true,
-      () => summary(L('readOnceN') + L('clicked')) + events(L('openBy') + L('clickBy') + L('firstRead')) + HIST[language],
+      () =>
+        summary(L('readOnceN') + L('clicked')) + events(L('openBy') + L('clickBy') + L('firstRead')) + HIST[language],
     ],
     [
       'MANY_RECIPIENTS_ONE_OPEN_ANY_EXTRA_HISTORY_DISABLED',
@@ -337,7 +365,10 @@ describe.each<Lang>(['en', 'es'])('getModalContentByStatus in %s', (language) =>
       opens: [{ type: 'open', who: '', date: S - 300 }],
     });
     const by = { en: ` by ${ONE_OF.en} `, es: ` por ${ONE_OF.es} ` }[language];
-    const read = { en: 'Your last email was <b>read</b>  <b>2 times</b>. ', es: 'Tu último mensaje ha sido leído  <b>2 veces</b>. ' }[language];
+    const read = {
+      en: 'Your last email was <b>read</b>  <b>2 times</b>. ',
+      es: 'Tu último mensaje ha sido leído  <b>2 veces</b>. ',
+    }[language];
     const firstRead = {
       en: `<div class="mail-event">${OPEN}<span><b>First read</b> ${by} 2 hours after you sent it. </span></div>`,
       es: `<div class="mail-event">${OPEN}<span><b>Primera lectura</b> ${by} 2 horas después de enviarlo. </span></div>`,
@@ -357,7 +388,14 @@ describe.each<Lang>(['en', 'es'])('getModalContentByStatus in %s', (language) =>
 
 describe('edge cases of the opened content', () => {
   const firstOpen: MailEvent = { type: 'open', who: 'Ana', date: S - 300 };
-  const base: TrackStatus = { status: 2, trackId: 'T1', recipients: ['ana@example.com'], serverNow: S, mailSentDate: S - 3 * HOUR, firstOpen };
+  const base: TrackStatus = {
+    status: 2,
+    trackId: 'T1',
+    recipients: ['ana@example.com'],
+    serverNow: S,
+    mailSentDate: S - 3 * HOUR,
+    firstOpen,
+  };
   const FIRST_READ = `<div class="mail-event">${OPEN}<span><b>First read</b>  2 hours after you sent it. </span></div>`;
 
   it.each<[string, TrackStatus, boolean, string, string]>([
@@ -377,7 +415,12 @@ describe('edge cases of the opened content', () => {
     ],
     [
       'without serverNow: no event lines and no time, the first-read line stays',
-      { ...base, serverNow: undefined, total: 1, opens: [firstOpen, { type: 'click', date: S, url: 'https://a.test' }] },
+      {
+        ...base,
+        serverNow: undefined,
+        total: 1,
+        opens: [firstOpen, { type: 'click', date: S, url: 'https://a.test' }],
+      },
       true,
       'ONE_RECIPIENT_ONE_OPEN_ANY_EXTRA_HISTORY_ENABLED',
       `<div class="status-summary">Ana <b>read your last email</b>. Links were <b>clicked</b>  <b>once</b>. </div><div class="mail-event-container">${FIRST_READ}</div>${HIST.en}`,
@@ -436,17 +479,38 @@ describe('edge cases of the opened content', () => {
     ],
   ])('an unnamed opener with %s', (_name, features, by) => {
     account = { ...ACCOUNT, features };
-    const record: TrackStatus = { status: 2, trackId: 'T1', recipients: ['a@x.com', 'b@x.com'], total: 1, serverNow: S, firstOpen: { type: 'open', date: S - 300 } };
-    expect(getModalContentByStatus(record)).toBe(`<div class="status-summary">Your last email was <b>read</b> ${by} 5 minutes ago. </div>`);
+    const record: TrackStatus = {
+      status: 2,
+      trackId: 'T1',
+      recipients: ['a@x.com', 'b@x.com'],
+      total: 1,
+      serverNow: S,
+      firstOpen: { type: 'open', date: S - 300 },
+    };
+    expect(getModalContentByStatus(record)).toBe(
+      `<div class="status-summary">Your last email was <b>read</b> ${by} 5 minutes ago. </div>`,
+    );
   });
 
   it('an unnamed opener without trackId is left out', () => {
-    const record: TrackStatus = { status: 2, recipients: ['a@x.com', 'b@x.com'], total: 1, serverNow: S, firstOpen: { type: 'open', date: S - 300 } };
-    expect(getModalContentByStatus(record)).toBe('<div class="status-summary">Your last email was <b>read</b>  5 minutes ago. </div>');
+    const record: TrackStatus = {
+      status: 2,
+      recipients: ['a@x.com', 'b@x.com'],
+      total: 1,
+      serverNow: S,
+      firstOpen: { type: 'open', date: S - 300 },
+    };
+    expect(getModalContentByStatus(record)).toBe(
+      '<div class="status-summary">Your last email was <b>read</b>  5 minutes ago. </div>',
+    );
   });
 
   it.each([
-    ['41 characters are cut to 40 and "..."', `https://example.test/${'a'.repeat(20)}`, `https://example.test/${'a'.repeat(19)}...`],
+    [
+      '41 characters are cut to 40 and "..."',
+      `https://example.test/${'a'.repeat(20)}`,
+      `https://example.test/${'a'.repeat(19)}...`,
+    ],
     ['40 characters stay whole', `https://example.test/${'a'.repeat(19)}`, `https://example.test/${'a'.repeat(19)}`],
   ])('a visited link of %s in its data-title', (_name, address, title) => {
     const record: TrackStatus = { ...base, total: 2, opens: [{ type: 'click', date: S - 60, url: address }] };
@@ -525,7 +589,12 @@ describe('hostile values in a record', () => {
         { type: 'open', who: `'"><svg onload=alert(1)>`, date: S - 60 },
         { type: 'click', who: ATTACK, date: S - 60, url: 'javascript:alert(document.cookie)' },
         { type: 'click', date: S - 60, url: 'https://ok.test/"onmouseover="alert(1)' },
-        { type: 'download', date: S - 60, filename: `"><img src=x onerror=alert(2)>.pdf`, url: 'data:text/html,<script>alert(3)</script>' },
+        {
+          type: 'download',
+          date: S - 60,
+          filename: `"><img src=x onerror=alert(2)>.pdf`,
+          url: 'data:text/html,<script>alert(3)</script>',
+        },
         { type: 'sign', date: S - 60, filename: '{{last}} $t(status_modal.read)', url: ' JaVaScRiPt:alert(4)' },
       ],
     };
@@ -563,17 +632,16 @@ describe('hostile values in a record', () => {
     expect(shownText(html)).toContain(ATTACK);
   });
 
-  it.each([
-    'javascript:alert(document.cookie)',
-    'data:text/html;base64,PHNjcmlwdD4=',
-    '"><script>alert(1)</script>',
-  ])('gives the campaign report no link target for %p', (dashboardUrl) => {
-    const html = getModalContentByStatus({ status: 500, openRecipients: 2, dashboardUrl });
-    expectInert(html);
-    const report = elements(html).find((element) => element.tag === 'a')!;
-    expect(report.attrs.href).toBeUndefined();
-    expect(report.text).toBe('Open campaign report');
-  });
+  it.each(['javascript:alert(document.cookie)', 'data:text/html;base64,PHNjcmlwdD4=', '"><script>alert(1)</script>'])(
+    'gives the campaign report no link target for %p',
+    (dashboardUrl) => {
+      const html = getModalContentByStatus({ status: 500, openRecipients: 2, dashboardUrl });
+      expectInert(html);
+      const report = elements(html).find((element) => element.tag === 'a')!;
+      expect(report.attrs.href).toBeUndefined();
+      expect(report.text).toBe('Open campaign report');
+    },
+  );
 
   it('escapes a quote in an accepted campaign address so it cannot end the attribute', () => {
     const html = getModalContentByStatus({ status: 500, dashboardUrl: 'https://r.test/x" onclick="alert(1)' });

@@ -3,7 +3,7 @@
 // Dictionary texts carry markup and are filled without escaping, so every
 // value taken from the record is escaped before it reaches them.
 import { TrackStatusState } from '@/core/gmail/enums';
-import { Translator, type TranslateOptions } from '@/core/i18n';
+import { type TranslateOptions, Translator } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import type { MailEvent, TrackStatus } from '@/core/tracking/types';
 
@@ -38,6 +38,7 @@ import {
   dashboardUrl,
   emailsInConversation,
   eventDate,
+  filename,
   firstOpen,
   firstOpener,
   firstOpenTime,
@@ -48,17 +49,16 @@ import {
   isOneRecipient,
   mailSentDate,
   opener,
-  opens,
   openRecipients,
+  opens,
   serverNow,
   totalOpens,
   totalTime,
   trackId,
   truncateFilename,
   truncateUrl,
-  urlHref,
-  filename,
   url,
+  urlHref,
 } from './records';
 import { timeAgo } from './timeAgo';
 
@@ -332,7 +332,11 @@ export function getMailOpenedMsg(trackStatus: TrackStatus, showHistory: boolean)
     case ONE_RECIPIENT_ONE_OPEN_NO_EXTRA:
       return concat(addSummaryWrapper(recipientReadOnceMsg(trackStatus)), history());
     case ONE_RECIPIENT_ONE_OPEN_ANY_EXTRA_HISTORY_ENABLED:
-      return concat(addSummaryWrapper(recipientReadOnceMsg(trackStatus), counts()), eventsBlock(false, false), history());
+      return concat(
+        addSummaryWrapper(recipientReadOnceMsg(trackStatus), counts()),
+        eventsBlock(false, false),
+        history(),
+      );
     case ONE_RECIPIENT_ONE_OPEN_ANY_EXTRA_HISTORY_DISABLED:
       return addSummaryWrapper(recipientReadOnceMsg(trackStatus));
     case ONE_RECIPIENT_MANY_OPENS_HISTORY_ENABLED:
@@ -346,7 +350,11 @@ export function getMailOpenedMsg(trackStatus: TrackStatus, showHistory: boolean)
     case MANY_RECIPIENTS_ONE_OPEN_NO_EXTRA:
       return concat(addSummaryWrapper(recipientsReadOnceMsg(trackStatus)), history());
     case MANY_RECIPIENTS_ONE_OPEN_ANY_EXTRA_HISTORY_ENABLED:
-      return concat(addSummaryWrapper(recipientsReadOnceMsg(trackStatus), counts()), eventsBlock(true, false), history());
+      return concat(
+        addSummaryWrapper(recipientsReadOnceMsg(trackStatus), counts()),
+        eventsBlock(true, false),
+        history(),
+      );
     case MANY_RECIPIENTS_ONE_OPEN_ANY_EXTRA_HISTORY_DISABLED:
       return addSummaryWrapper(recipientsReadOnceMsg(trackStatus));
     case MANY_RECIPIENTS_MANY_OPENS_HISTORY_ENABLED:

@@ -2,7 +2,7 @@
 // writer, and the two kinds of write (a local edit, applied at once; a
 // network result, applied to the state current at write time).
 import { Exception } from '@/core/requests/errors';
-import { useUsersStore, type User } from '@/core/stores/users';
+import { type User, useUsersStore } from '@/core/stores/users';
 
 import { applyEdit, type EditJournal, type LocalEdit, type WaitMark } from './journal';
 import { MailboxCopy } from './mailbox';
@@ -46,7 +46,9 @@ export function applyLocalEdits(access: ThreadsAccess, user: User, edits: LocalE
 
 /** Whether the account was removed since the mark (from this store or from the accounts). */
 export function accountRemoved(access: ThreadsAccess, user: User, mark: WaitMark): boolean {
-  return access.journal.removedSince(mark, user.emailHash) || !useUsersStore.getState().findUserByEmailHash(user.emailHash);
+  return (
+    access.journal.removedSince(mark, user.emailHash) || !useUsersStore.getState().findUserByEmailHash(user.emailHash)
+  );
 }
 
 /**

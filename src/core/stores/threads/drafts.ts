@@ -1,6 +1,11 @@
 // Gmail drafts of the composer: lookup by Message-ID, create or update, and
 // delete, each keeping the draft's thread in step in the store.
-import { createDraft, deleteDraft as deleteGmailDraft, fetchDraftByMessageId as listDrafts, updateDraft } from '@/core/gmail/client';
+import {
+  createDraft,
+  deleteDraft as deleteGmailDraft,
+  fetchDraftByMessageId as listDrafts,
+  updateDraft,
+} from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import type { DraftResource } from '@/core/gmail/types';
 import { logFailure } from '@/core/logging';
@@ -24,7 +29,6 @@ export interface DraftInput {
   attachments?: Attachment[];
   inlineAttachments?: Attachment[];
 }
-
 
 /** The first Gmail draft of the (percent-encoded) Message-ID, or null; failures are logged. */
 export async function fetchDraftByMessageId(user: User, encodedMessageId: string): Promise<DraftResource | null> {
@@ -62,8 +66,8 @@ export async function upsertDraft(
     bcc: [],
     subject: composer.subject ?? '',
     body,
-    attachments: withAttachments ? composer.attachments ?? [] : [],
-    inlineAttachments: withAttachments ? composer.inlineAttachments ?? [] : [],
+    attachments: withAttachments ? (composer.attachments ?? []) : [],
+    inlineAttachments: withAttachments ? (composer.inlineAttachments ?? []) : [],
     user,
   });
   const draft = composer.draft

@@ -1,8 +1,8 @@
 // Thread fetches and tracking-status answers as the store files them.
-import { TrackStatusState } from '@/core/gmail/enums';
 import { fetchThreadById as fetchThreadResource } from '@/core/gmail/client';
-import type { TrackStatusReply } from '@/core/tracking/types';
+import { TrackStatusState } from '@/core/gmail/enums';
 import type { User } from '@/core/stores/users';
+import type { TrackStatusReply } from '@/core/tracking/types';
 
 import { own, type Thread } from './types';
 
@@ -15,5 +15,5 @@ export async function fetchThread(threadId: string, user: User): Promise<Thread 
 
 /** The backend's record of the thread, or {`status` 0} when it names none. */
 export function statusOf(reply: TrackStatusReply, threadId: string): NonNullable<Thread['trackStatus']> {
-  return (own(reply, threadId) ?? { status: TrackStatusState.STATUS_NOT_TRACED });
+  return own(reply, threadId) ?? { status: TrackStatusState.STATUS_NOT_TRACED };
 }

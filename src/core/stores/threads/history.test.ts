@@ -1,9 +1,9 @@
 import type { HistoryRecord } from '@/core/gmail/types';
 import { useLabelsStore } from '@/core/stores/labels';
-import { useThreadsStore, type Thread } from '@/core/stores/threads';
+import { type Thread, useThreadsStore } from '@/core/stores/threads';
 import { useUsersStore } from '@/core/stores/users';
-import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
+import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { seededRandom } from '@test/fixtures/hostile-html';
 import { loadWithStored } from '@test/reload';
 import { entryOf, listOf, message, routeOf, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
@@ -69,7 +69,10 @@ describe('fetchHistoryListForUser', () => {
   it.each([
     ['no entry', () => {}],
     ['an empty point', () => seed(point(''))],
-    ['a disabled account', () => (seed(), useUsersStore.getState().updateUserByEmailHash(ana.emailHash, { disabled: true }))],
+    [
+      'a disabled account',
+      () => (seed(), useUsersStore.getState().updateUserByEmailHash(ana.emailHash, { disabled: true })),
+    ],
   ])('makes no request for %s', async (_case, arrange) => {
     arrange();
     const before = store().users;
@@ -114,13 +117,20 @@ describe('fetchHistoryListForUser', () => {
   it('applies the records of every page and takes the last page historyId as the point', async () => {
     seed();
     gmail.historyPages = [
-      { history: [record('h-150', { labelsAdded: [item(m1, ['STARRED'])] })], historyId: 'h-190', nextPageToken: 'history-1' },
+      {
+        history: [record('h-150', { labelsAdded: [item(m1, ['STARRED'])] })],
+        historyId: 'h-190',
+        nextPageToken: 'history-1',
+      },
       { history: [record('h-160', { labelsRemoved: [item(m1, ['UNREAD'])] })], historyId: 'h-200' },
     ];
     await sync();
     expect(gmail.sent('GET history')[1].url).toContain('startHistoryId=h-100&maxResults=500&pageToken=history-1');
     expect(entryOf(ana).history).toEqual({ historyId: 'h-200', savedAt: NOW });
-    expect(entryOf(ana).threads.t1).toMatchObject({ historyId: 'h-160', messages: [{ labelIds: ['INBOX', 'STARRED'] }] });
+    expect(entryOf(ana).threads.t1).toMatchObject({
+      historyId: 'h-160',
+      messages: [{ labelIds: ['INBOX', 'STARRED'] }],
+    });
     expect(listOf(ana, 'STARRED')).toEqual(['t1', 't2']);
     expect(listOf(ana, 'UNREAD')).toEqual([]);
   });
@@ -128,7 +138,14 @@ describe('fetchHistoryListForUser', () => {
   it('a label added to a message of a thread that is not cached changes nothing', async () => {
     seed();
     const before = entryOf(ana).labels;
-    gmail.historyPages = [{ history: [record('h-150', { labelsAdded: [item({ id: 'x', threadId: 'tx', labelIds: ['INBOX'] }, ['STARRED'])] })], historyId: 'h-150' }];
+    gmail.historyPages = [
+      {
+        history: [
+          record('h-150', { labelsAdded: [item({ id: 'x', threadId: 'tx', labelIds: ['INBOX'] }, ['STARRED'])] }),
+        ],
+        historyId: 'h-150',
+      },
+    ];
     await sync();
     expect(entryOf(ana).labels).toBe(before);
   });
@@ -138,7 +155,12 @@ describe('fetchHistoryListForUser', () => {
     ['the last starred message removes the thread from the list', [m2a, m2b], []],
   ])('removing "STARRED" from %s', async (_case, messages, starred) => {
     seed();
-    gmail.historyPages = [{ history: messages.map((m, index) => record(`h-15${index}`, { labelsRemoved: [item(m, ['STARRED'])] })), historyId: 'h-160' }];
+    gmail.historyPages = [
+      {
+        history: messages.map((m, index) => record(`h-15${index}`, { labelsRemoved: [item(m, ['STARRED'])] })),
+        historyId: 'h-160',
+      },
+    ];
     await sync();
     expect(listOf(ana, 'STARRED')).toEqual(starred);
     expect(listOf(ana, 'INBOX')).toEqual(['t1', 't2']);
@@ -155,7 +177,11 @@ describe('fetchHistoryListForUser', () => {
   it('deleting one message of a thread takes it out of "ALL" and of the labels no message carries any more', async () => {
     seed();
     const onlyStarred = thread('t2', 'h-2', [m2a, message('t2', ['Label_2'], NOW)]);
-    seedThreads(ana, { threads: [onlyStarred], labels: { INBOX: ['t2'], STARRED: ['t2'], Label_2: ['t2'], ALL: ['t2'] }, history: point() });
+    seedThreads(ana, {
+      threads: [onlyStarred],
+      labels: { INBOX: ['t2'], STARRED: ['t2'], Label_2: ['t2'], ALL: ['t2'] },
+      history: point(),
+    });
     gmail.historyPages = [{ history: [record('h-150', { messagesDeleted: [item(m2a)] })], historyId: 'h-150' }];
     await sync();
     expect(entryOf(ana).threads.t2).toMatchObject({ historyId: 'h-150', messages: [{ labelIds: ['Label_2'] }] });
@@ -196,7 +222,9 @@ describe('fetchHistoryListForUser', () => {
   it('a pass whose items name no label writes nothing', async () => {
     seed();
     const before = entryOf(ana).threads;
-    gmail.historyPages = [{ history: [record('h-150', { labelsAdded: [item({ id: m1.id, threadId: 't1' }, [])] })], historyId: 'h-150' }];
+    gmail.historyPages = [
+      { history: [record('h-150', { labelsAdded: [item({ id: m1.id, threadId: 't1' }, [])] })], historyId: 'h-150' },
+    ];
     await sync();
     expect(entryOf(ana).threads).toBe(before);
     expect(recounted()).toEqual([]);
@@ -233,10 +261,14 @@ describe('fetchHistoryListForUser', () => {
     const added = message('t2', ['INBOX'], NOW);
     gmail.serve(thread('t2', 'h-150', [m2a, m2b, added]));
     const held = deferred<void>();
-    gmail.when('GET threads/t2', async (request) => {
-      await held.promise;
-      return { body: gmail.threads.get(request.url.split('/').at(-1)!) };
-    }, 1);
+    gmail.when(
+      'GET threads/t2',
+      async (request) => {
+        await held.promise;
+        return { body: gmail.threads.get(request.url.split('/').at(-1)!) };
+      },
+      1,
+    );
     gmail.historyPages = [{ history: [record('h-150', { messagesAdded: [item(added)] })], historyId: 'h-150' }];
 
     const running = store().fetchHistoryListForUser(ana);
@@ -256,9 +288,16 @@ describe('fetchHistoryListForUser', () => {
     seed();
     const mine = message('t1', ['INBOX'], NOW);
     const other = message('t3', ['Label_1'], NOW);
-    gmail.when('POST status', (request) => ((request.json as { ids: string[] }).ids[0] === (pass === 1 ? 't1' : 't3') ? { status: 500 } : { body: {} }));
+    gmail.when('POST status', (request) =>
+      (request.json as { ids: string[] }).ids[0] === (pass === 1 ? 't1' : 't3') ? { status: 500 } : { body: {} },
+    );
     gmail.serve(thread('t1', 'h-150', [m1, mine]), thread('t3', 'h-151', [m3, other]));
-    gmail.historyPages = [{ history: [record('h-150', { messagesAdded: [item(mine)] }), record('h-151', { messagesAdded: [item(other)] })], historyId: 'h-151' }];
+    gmail.historyPages = [
+      {
+        history: [record('h-150', { messagesAdded: [item(mine)] }), record('h-151', { messagesAdded: [item(other)] })],
+        historyId: 'h-151',
+      },
+    ];
   }
 
   it('clears the advanced point when the first pass fails, and passes the error on', async () => {
@@ -272,7 +311,10 @@ describe('fetchHistoryListForUser', () => {
   it('after a failed second pass, logged, the next sync fails with "Old historyId" and clears the point', async () => {
     failingPass(2);
     expect((await sync()).error).toBeUndefined();
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'updateThreadsWithHistoryOtherLabels' }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'updateThreadsWithHistoryOtherLabels' }),
+    );
     const requests = net.requests.length;
 
     const { error } = await sync();
@@ -285,10 +327,14 @@ describe('fetchHistoryListForUser', () => {
   it('a failed pass leaves alone the point a later sync wrote meanwhile', async () => {
     failingPass(1);
     const held = deferred<void>();
-    gmail.when('GET threads/t1', async () => {
-      await held.promise;
-      return { body: gmail.threads.get('t1') };
-    }, 1);
+    gmail.when(
+      'GET threads/t1',
+      async () => {
+        await held.promise;
+        return { body: gmail.threads.get('t1') };
+      },
+      1,
+    );
     const first = store().fetchHistoryListForUser(ana);
     await jest.advanceTimersByTimeAsync(0);
     expect(entryOf(ana).history.historyId).toBe('h-151');
@@ -301,7 +347,13 @@ describe('fetchHistoryListForUser', () => {
 
   it('a failure of a later history page passes on and leaves the point', async () => {
     seed();
-    gmail.historyPages = [{ history: [record('h-150', { labelsAdded: [item(m1, ['STARRED'])] })], historyId: 'h-190', nextPageToken: 'history-1' }];
+    gmail.historyPages = [
+      {
+        history: [record('h-150', { labelsAdded: [item(m1, ['STARRED'])] })],
+        historyId: 'h-190',
+        nextPageToken: 'history-1',
+      },
+    ];
     gmail.when((request) => request.url.includes('pageToken=history-1'), 500);
     const before = store().users;
     expect((await sync()).error).toMatchObject({ data: { status: 500 } });
@@ -322,7 +374,11 @@ describe('records older than the cached thread', () => {
     ['a deleted message', record('500', { messagesDeleted: [item(m1)] })],
   ])('%s', async (_case, older) => {
     gmail.historyPages = [{ history: [older], historyId: '700' }];
-    for (const [cached, applies] of [['600', false], ['1000', false], ['400', true]] as const) {
+    for (const [cached, applies] of [
+      ['600', false],
+      ['1000', false],
+      ['400', true],
+    ] as const) {
       cachedAt(cached);
       const before = entryOf(ana);
       await sync();
@@ -333,7 +389,11 @@ describe('records older than the cached thread', () => {
   });
 
   it('a label change of a pass is not applied over the thread a page load, started before it, wrote while it waited', async () => {
-    seedThreads(ana, { threads: [thread('t1', '100', [m1]), t2], labels: { INBOX: ['t1', 't2'], UNREAD: ['t1'] }, history: point('100') });
+    seedThreads(ana, {
+      threads: [thread('t1', '100', [m1]), t2],
+      labels: { INBOX: ['t1', 't2'], UNREAD: ['t1'] },
+      history: point('100'),
+    });
     // The page load fetches t1 as Gmail holds it now: its inbox label came
     // back after the record below. The pass waits for a new message's thread.
     const added = message('t2', ['INBOX'], NOW);
@@ -341,16 +401,26 @@ describe('records older than the cached thread', () => {
     gmail.pages.set('INBOX', [['t1']]);
     const held = (threadId: string) => {
       const answer = deferred<void>();
-      gmail.when(`GET threads/${threadId}`, async () => {
-        await answer.promise;
-        return { body: gmail.threads.get(threadId) };
-      }, 1);
+      gmail.when(
+        `GET threads/${threadId}`,
+        async () => {
+          await answer.promise;
+          return { body: gmail.threads.get(threadId) };
+        },
+        1,
+      );
       return answer;
     };
     const pageFetch = held('t1');
     const passFetch = held('t2');
     gmail.historyPages = [
-      { history: [record('500', { labelsRemoved: [item(m1, ['INBOX'])] }), record('510', { messagesAdded: [item(added)] })], historyId: '510' },
+      {
+        history: [
+          record('500', { labelsRemoved: [item(m1, ['INBOX'])] }),
+          record('510', { messagesAdded: [item(added)] }),
+        ],
+        historyId: '510',
+      },
     ];
 
     const page = store().fetchThreads({ user: ana, label: 'INBOX', forceRefreshThreads: true });
@@ -369,14 +439,27 @@ describe('records older than the cached thread', () => {
   });
 
   it('a label a pass added stays listed when a page of that label, older than the pass, writes after it', async () => {
-    seedThreads(ana, { threads: [thread('t1', '100', [m1]), thread('t2', '110', [m2a, m2b])], labels: { INBOX: ['t1', 't2'], STARRED: ['t2'] }, history: point('100') });
+    seedThreads(ana, {
+      threads: [thread('t1', '100', [m1]), thread('t2', '110', [m2a, m2b])],
+      labels: { INBOX: ['t1', 't2'], STARRED: ['t2'] },
+      history: point('100'),
+    });
     gmail.serve(thread('t2', '110', [m2a, m2b]));
     gmail.pages.set('STARRED', [['t2']]);
     const pageAnswer = deferred<void>();
-    gmail.holdEach((request) => routeOf(request).includes('labelIds=STARRED') && !routeOf(request).includes('maxResults=100'), () => pageAnswer.promise);
+    gmail.holdEach(
+      (request) => routeOf(request).includes('labelIds=STARRED') && !routeOf(request).includes('maxResults=100'),
+      () => pageAnswer.promise,
+    );
     // t1's later record leaves it at a history id after the starring.
     gmail.historyPages = [
-      { history: [record('300', { labelsAdded: [item(m1, ['STARRED'])] }), record('310', { labelsRemoved: [item(m1, ['UNREAD'])] })], historyId: '310' },
+      {
+        history: [
+          record('300', { labelsAdded: [item(m1, ['STARRED'])] }),
+          record('310', { labelsRemoved: [item(m1, ['UNREAD'])] }),
+        ],
+        historyId: '310',
+      },
     ];
 
     const page = store().fetchThreads({ user: ana, label: 'STARRED', forceRefreshThreads: true });
@@ -398,10 +481,19 @@ describe('records older than the cached thread', () => {
     ['with an empty list of labels is applied by the second pass', [], 1],
   ])('a deleted message of a thread outside the selected label, %s', async (_case, labelIds, left) => {
     const m3b = message('t3', ['Label_1'], NOW - HOUR);
-    seedThreads(ana, { threads: [t1, thread('t3', '100', [m3, m3b])], labels: { INBOX: ['t1'], Label_1: ['t3'] }, history: point('100') });
+    seedThreads(ana, {
+      threads: [t1, thread('t3', '100', [m3, m3b])],
+      labels: { INBOX: ['t1'], Label_1: ['t3'] },
+      history: point('100'),
+    });
     gmail.historyPages = [
       {
-        history: [record('500', { labelsAdded: [item(m3, ['Label_2'])], messagesDeleted: [item({ id: m3b.id, threadId: 't3', labelIds })] })],
+        history: [
+          record('500', {
+            labelsAdded: [item(m3, ['Label_2'])],
+            messagesDeleted: [item({ id: m3b.id, threadId: 't3', labelIds })],
+          }),
+        ],
         historyId: '500',
       },
     ];
@@ -429,7 +521,10 @@ describe('other accounts', () => {
     expect(tokensOfHistoryRequests()).toEqual(['Bearer ya29.bo', 'Bearer ya29.refreshed', 'Bearer ya29.cy']);
     expect(useUsersStore.getState().users[bo.emailHash].disabled).toBe(true);
     expect(useUsersStore.getState().users[cy.emailHash].disabled).toBe(false);
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'fetchHistoryListForUsers' }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'fetchHistoryListForUsers' }),
+    );
   });
 
   it('does not log an expired point of another account', async () => {
@@ -453,7 +548,11 @@ describe('other accounts', () => {
 
 describe('sortThreads', () => {
   const dated = (id: string, ...messages: [string[], number][]): Thread =>
-    thread(id, 'h', messages.map(([labels, at]) => message(id, labels, at)));
+    thread(
+      id,
+      'h',
+      messages.map(([labels, at]) => message(id, labels, at)),
+    );
 
   it.each([
     ['SENT orders by the last sent message', 'SENT', ['new-sent', 'old-sent']],
@@ -478,15 +577,26 @@ describe('start-up trim', () => {
 
   function reload(count: number) {
     const threads = Object.fromEntries(
-      Array.from({ length: count }, (_, index) => [`t${index}`, thread(`t${index}`, 'h', [message(`t${index}`, ['INBOX'], NOW - index * HOUR)])]),
+      Array.from({ length: count }, (_, index) => [
+        `t${index}`,
+        thread(`t${index}`, 'h', [message(`t${index}`, ['INBOX'], NOW - index * HOUR)]),
+      ]),
     );
     const entry = { history: point(), threads, labels: { INBOX: { data: Object.keys(threads), nextPageToken: 'x' } } };
     const stored = {
-      'users-storage': JSON.stringify({ state: { users: { [ana.emailHash]: ana, [bo.emailHash]: bo }, currentUserMailHash: ana.emailHash }, version: 0 }),
-      'threads-storage': JSON.stringify({ state: { users: { [ana.emailHash]: entry, [bo.emailHash]: entry } }, version: 0 }),
+      'users-storage': JSON.stringify({
+        state: { users: { [ana.emailHash]: ana, [bo.emailHash]: bo }, currentUserMailHash: ana.emailHash },
+        version: 0,
+      }),
+      'threads-storage': JSON.stringify({
+        state: { users: { [ana.emailHash]: entry, [bo.emailHash]: entry } },
+        version: 0,
+      }),
     };
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return loadWithStored(stored, () => (require('@/core/stores/threads') as typeof import('@/core/stores/threads')).useThreadsStore.getState());
+    return loadWithStored(stored, () =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@/core/stores/threads') as typeof import('@/core/stores/threads')).useThreadsStore.getState(),
+    );
   }
 
   it.each([
@@ -500,7 +610,9 @@ describe('start-up trim', () => {
     expect(ids).not.toContain('t300');
     expect(loaded.users[ana.emailHash].labels.INBOX.data).toHaveLength(count);
     expect(Object.keys(loaded.users[bo.emailHash].threads)).toHaveLength(count);
-    expect(JSON.parse(kv.kv.getString('threads-storage')!).state.users[ana.emailHash].labels.INBOX.data).toHaveLength(count);
+    expect(JSON.parse(kv.kv.getString('threads-storage')!).state.users[ana.emailHash].labels.INBOX.data).toHaveLength(
+      count,
+    );
   });
 });
 
@@ -595,10 +707,7 @@ describe('a pass that fetches ahead', () => {
     ],
     [
       'a deleted message, then new mail to the same thread and to an uncached one',
-      [
-        record('h-150', { messagesDeleted: [item(m2a)] }),
-        record('h-151', { messagesAdded: [item(n2), item(n9)] }),
-      ],
+      [record('h-150', { messagesDeleted: [item(m2a)] }), record('h-151', { messagesAdded: [item(n2), item(n9)] })],
     ],
     [
       'a thread whose fetch fails among others that succeed',
@@ -613,7 +722,7 @@ describe('a pass that fetches ahead', () => {
 
   it('gives what the record-by-record pass gives over random histories', async () => {
     const random = seededRandom(1501);
-    const pick = <T,>(values: readonly T[]) => values[Math.floor(random() * values.length)];
+    const pick = <T>(values: readonly T[]) => values[Math.floor(random() * values.length)];
     const messages = [m1, m2a, m2b, m3, n1, n2, n3, n3inbox, n9];
     const labels = ['INBOX', 'STARRED', 'UNREAD', 'Label_1', 'Label_2'];
     for (let history = 0; history < 25; history += 1) {
@@ -621,7 +730,10 @@ describe('a pass that fetches ahead', () => {
         const id = `h-${150 + index}`;
         const chosen = pick(messages);
         const roll = random();
-        const named = random() < 0.7 ? { id: chosen.id, threadId: chosen.threadId, labelIds: chosen.labelIds } : { id: chosen.id, threadId: chosen.threadId };
+        const named =
+          random() < 0.7
+            ? { id: chosen.id, threadId: chosen.threadId, labelIds: chosen.labelIds }
+            : { id: chosen.id, threadId: chosen.threadId };
         if (roll < 0.4) return record(id, { messagesAdded: [item(named), item(pick(messages))] });
         if (roll < 0.6) return record(id, { labelsAdded: [item(chosen, [pick(labels)])] });
         if (roll < 0.8) return record(id, { labelsRemoved: [item(chosen, [pick(labels)])] });
@@ -631,18 +743,27 @@ describe('a pass that fetches ahead', () => {
     }
   });
 
-  it('spaces its thread gets to Gmail\'s per-user rate and keeps few in flight', async () => {
+  it("spaces its thread gets to Gmail's per-user rate and keeps few in flight", async () => {
     const ids = Array.from({ length: 30 }, (_, index) => `t${100 + index}`);
     const added = ids.map((id) => message(id, ['INBOX'], NOW));
     gmail.serve(...added.map((one, index) => thread(ids[index], 'h-170', [one])));
     answered = new Promise((done) => setTimeout(done, 500));
     seed();
-    const { error } = await settle(updateThreadsWithHistory(access, ana, [record('h-170', { messagesAdded: added.map((one) => item(one)) })], 'INBOX', true));
+    const { error } = await settle(
+      updateThreadsWithHistory(
+        access,
+        ana,
+        [record('h-170', { messagesAdded: added.map((one) => item(one)) })],
+        'INBOX',
+        true,
+      ),
+    );
     expect(error).toBeUndefined();
     expect(Object.keys(entryOf(ana).threads)).toEqual(expect.arrayContaining(ids));
     expect(starts).toHaveLength(30);
     // 25 a second at most: every 25 consecutive starts span a second or more.
-    for (let index = 25; index < starts.length; index += 1) expect(starts[index] - starts[index - 25]).toBeGreaterThanOrEqual(1000);
+    for (let index = 25; index < starts.length; index += 1)
+      expect(starts[index] - starts[index - 25]).toBeGreaterThanOrEqual(1000);
     expect(most).toBeLessThanOrEqual(10);
   });
 });

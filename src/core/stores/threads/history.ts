@@ -6,29 +6,29 @@ import { fetchHistoryList } from '@/core/gmail/client';
 import { Labels } from '@/core/gmail/enums';
 import type { HistoryLabelItem, HistoryMessageItem, HistoryRecord } from '@/core/gmail/types';
 import { logFailure } from '@/core/logging';
-import { Exception, messageOf } from '@/core/requests/errors';
 import { Status } from '@/core/requests/enums';
+import { Exception, messageOf } from '@/core/requests/errors';
 import { GMAIL_THREAD_GETS, paced } from '@/core/requests/pace';
 import { useLabelsStore } from '@/core/stores/labels';
-import { getCurrentUser, useUsersStore, type User } from '@/core/stores/users';
+import { getCurrentUser, type User, useUsersStore } from '@/core/stores/users';
 import { getThreadTrackStatus } from '@/core/tracking/trackStatus';
 import type { TrackStatusReply } from '@/core/tracking/types';
 
-import { applyLocalEdits, readEntry, writeAfterWait, type ThreadsAccess } from './access';
+import { applyLocalEdits, readEntry, type ThreadsAccess, writeAfterWait } from './access';
 import { fetchThread, statusOf } from './fetch';
 import { changeLabels } from './journal';
 import { filingLabels, MailboxCopy, putFetchedThread, sortThreadIds } from './mailbox';
 import {
   HISTORY_ID_EXPIRED_ERROR_MESSAGE,
   HISTORY_POINT_LIFETIME_MS,
+  type HistoryPoint,
   isLaterHistory,
   MAX_THREADS_TO_STORE,
+  type Message,
   own,
   SECOND_PASS_DELAY_MS,
-  THREAD_UPDATE_DELAY_MS,
-  type HistoryPoint,
-  type Message,
   type Thread,
+  THREAD_UPDATE_DELAY_MS,
   type ThreadsState,
   type UserThreads,
 } from './types';
@@ -52,8 +52,7 @@ class Changes {
   }
 }
 
-const isStatus = (error: unknown, status: number) =>
-  error instanceof Exception && (error).data?.status === status;
+const isStatus = (error: unknown, status: number) => error instanceof Exception && error.data?.status === status;
 
 // --- refetch of one thread -------------------------------------------------
 
@@ -74,11 +73,7 @@ function fileFetchedThread(fetched: Thread, now: number): Change {
  * yields none, Gmail's 404 included (the thread was deleted meanwhile): the
  * held record is left as it is. Other failures reach the caller.
  */
-async function fetchThreadById(
-  changes: Changes,
-  threadId: string,
-  user: User,
-): Promise<Thread | undefined> {
+async function fetchThreadById(changes: Changes, threadId: string, user: User): Promise<Thread | undefined> {
   let fetched: Thread | undefined;
   try {
     fetched = await fetchThread(threadId, user);
@@ -156,7 +151,11 @@ function labelsChanged(recordId: string, item: LabelItem, added: boolean): Chang
     if (!thread?.messages.some((message) => message.id === messageId)) return;
     if (!isLaterHistory(thread.historyId, recordId)) {
       const change = (message: Message) =>
-        message.id !== messageId ? message : added ? changeLabels(message, labels, []) : changeLabels(message, [], labels);
+        message.id !== messageId
+          ? message
+          : added
+            ? changeLabels(message, labels, [])
+            : changeLabels(message, [], labels);
       box.changeMessages(threadId, change, { historyId: recordId });
     }
     const messages = box.thread(threadId)!.messages;
@@ -344,7 +343,8 @@ const clearHistoryPoint = (access: ThreadsAccess, user: User) =>
 /** Replaces the point this sync wrote, unless a later sync or listing has written another since. */
 function replaceOwnPoint(access: ThreadsAccess, user: User, written: HistoryPoint, next: HistoryPoint): void {
   const stored = readEntry(access, user)?.history;
-  if (stored?.historyId === written.historyId && stored.savedAt === written.savedAt) setHistoryPoint(access, user, next);
+  if (stored?.historyId === written.historyId && stored.savedAt === written.savedAt)
+    setHistoryPoint(access, user, next);
 }
 
 function selectedLabelOf(user: User): string {

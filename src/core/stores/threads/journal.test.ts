@@ -1,6 +1,10 @@
-import { EditJournal, MAX_JOURNAL_ENTRIES, type LocalEdit } from './journal';
+import { EditJournal, type LocalEdit, MAX_JOURNAL_ENTRIES } from './journal';
 
-const edit = (index: number): LocalEdit => ({ type: 'thread', threadId: 't1', fields: { markAsHidden: index % 2 === 0 } });
+const edit = (index: number): LocalEdit => ({
+  type: 'thread',
+  threadId: 't1',
+  fields: { markAsHidden: index % 2 === 0 },
+});
 
 describe('EditJournal', () => {
   it('keeps at most its bound per account behind a wait that never ends; that wait gives up, later ones still replay', () => {
@@ -38,7 +42,11 @@ describe('EditJournal', () => {
     journal.removed('ana');
     const after = journal.begin();
     journal.record('ana', [edit(0)]);
-    expect([journal.removedSince(before, 'ana'), journal.removedSince(after, 'ana'), journal.removedSince(before, 'bo')]).toEqual([true, false, false]);
+    expect([
+      journal.removedSince(before, 'ana'),
+      journal.removedSince(after, 'ana'),
+      journal.removedSince(before, 'bo'),
+    ]).toEqual([true, false, false]);
 
     journal.end(before);
     journal.end(after);

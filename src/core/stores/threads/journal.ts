@@ -38,7 +38,8 @@ export function changeLabels(message: Message, add: readonly string[], remove: r
   const labelIds = [...own];
   for (const label of add) if (!labelIds.includes(label)) labelIds.push(label);
   const kept = labelIds.filter((label) => !remove.includes(label));
-  if (message.labelIds && kept.length === own.length && kept.every((label, index) => label === own[index])) return message;
+  if (message.labelIds && kept.length === own.length && kept.every((label, index) => label === own[index]))
+    return message;
   return { ...message, labelIds: kept };
 }
 
@@ -85,7 +86,10 @@ export function applyEdit(box: MailboxCopy, edit: LocalEdit): void {
   }
 }
 
-function restoreList(box: MailboxCopy, { label, threadId, before, after }: Extract<LocalEdit, { type: 'restoreList' }>): void {
+function restoreList(
+  box: MailboxCopy,
+  { label, threadId, before, after }: Extract<LocalEdit, { type: 'restoreList' }>,
+): void {
   const current = box.list(label);
   if (current === after) {
     if (before) box.setList(label, before);

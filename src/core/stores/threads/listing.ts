@@ -9,9 +9,9 @@ import { useLabelsStore } from '@/core/stores/labels';
 import type { User } from '@/core/stores/users';
 import { getThreadTrackStatus } from '@/core/tracking/trackStatus';
 
-import { readEntry, writeAfterWait, type ThreadsAccess } from './access';
+import { readEntry, type ThreadsAccess, writeAfterWait } from './access';
 import { fetchThread, statusOf } from './fetch';
-import { putFetchedThread, type MailboxCopy } from './mailbox';
+import { type MailboxCopy, putFetchedThread } from './mailbox';
 import { MAX_THREADS_BY_LABEL, own, type Thread } from './types';
 
 export interface FetchThreadsArgs {
@@ -43,7 +43,11 @@ export interface SearchPage {
  * the listed one is reused, every other one is fetched (all at once); fetches
  * that yield nothing are dropped.
  */
-async function loadListedThreads(listed: ThreadListItem[], cached: Record<string, Thread>, user: User): Promise<Thread[]> {
+async function loadListedThreads(
+  listed: ThreadListItem[],
+  cached: Record<string, Thread>,
+  user: User,
+): Promise<Thread[]> {
   const threads = await Promise.all(
     listed.map((item) => {
       const held = own(cached, item.id);

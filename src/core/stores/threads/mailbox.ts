@@ -6,12 +6,12 @@
 import { Labels } from '@/core/gmail/enums';
 
 import {
-  newUserThreads,
-  own,
   isLaterHistory,
-  SENDING_STATE_MS,
   type LabelThreadList,
   type Message,
+  newUserThreads,
+  own,
+  SENDING_STATE_MS,
   type Thread,
   type UserThreads,
 } from './types';
@@ -86,7 +86,12 @@ export function updateThreadIfSendingMessages(held: Thread | undefined, fetched:
     messages: fetched.messages.map((message) => {
       const sent = sending.get(message.id);
       if (!sent) return message;
-      return { ...message, markAsSent: true, provisionalData: sent.provisionalData, markAsSentTime: sent.markAsSentTime };
+      return {
+        ...message,
+        markAsSent: true,
+        provisionalData: sent.provisionalData,
+        markAsSentTime: sent.markAsSentTime,
+      };
     }),
   };
 }

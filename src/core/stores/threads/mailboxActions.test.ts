@@ -1,7 +1,7 @@
 import { useLabelsStore } from '@/core/stores/labels';
 import { useThreadsStore } from '@/core/stores/threads';
-import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { resetKv } from '@test/fakes/kv';
+import { deferred, fakeNetworkPerTest, settle } from '@test/fetch';
 import { entryOf, listOf, message, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
@@ -17,12 +17,17 @@ const store = () => useThreadsStore.getState();
 
 // unread: an unread message in the inbox and a user label, then a read reply; read: one read inbox message;
 // older: an older inbox thread, so that inserts show their sort order.
-const unread = thread('unread', 'h-1', [message('unread', ['INBOX', 'UNREAD', 'Label_1'], NOW - 2 * HOUR), message('unread', ['INBOX'], NOW - HOUR)]);
+const unread = thread('unread', 'h-1', [
+  message('unread', ['INBOX', 'UNREAD', 'Label_1'], NOW - 2 * HOUR),
+  message('unread', ['INBOX'], NOW - HOUR),
+]);
 const read = thread('read', 'h-2', [message('read', ['INBOX', 'SENT'], NOW - 3 * HOUR)]);
 const older = thread('older', 'h-3', [message('older', ['INBOX'], NOW - 10 * HOUR)]);
 
 const counts = () =>
-  Object.fromEntries(Object.values(useLabelsStore.getState().labels[ana.emailHash].labels).map((label) => [label.id, label.count]));
+  Object.fromEntries(
+    Object.values(useLabelsStore.getState().labels[ana.emailHash].labels).map((label) => [label.id, label.count]),
+  );
 const lists = () => Object.fromEntries(Object.entries(entryOf(ana).labels).map(([label, list]) => [label, list.data]));
 const modifyBody = () => gmail.sent('POST threads/').at(-1)?.json;
 const labelsOf = (threadId: string) => entryOf(ana).threads[threadId].messages.map((m) => m.labelIds);
@@ -58,7 +63,10 @@ describe('read and unread', () => {
     const before = store().users;
     expect(await settle(store().updateThreadByIdAsRead(ana, 'unread'))).toEqual({ value: false });
     expect(store().users).toBe(before);
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'updateThreadByIdAsRead' }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'updateThreadByIdAsRead' }),
+    );
   });
 
   it('unread marks the last message at once, before Gmail answers', async () => {
@@ -80,7 +88,10 @@ describe('read and unread', () => {
     gmail.when(`POST threads/${marked.id}/modify`, 500);
     expect(await settle(store().updateThreadByIdAsUnread(ana, marked.id))).toEqual({ value: false });
     expect(entryOf(ana).threads[marked.id]).toEqual(marked);
-    expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ prefix: 'updateThreadByIdAsUnread' }));
+    expect(log.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ prefix: 'updateThreadByIdAsUnread' }),
+    );
   });
 });
 
@@ -110,7 +121,9 @@ describe('spam', () => {
   it('a failed spam rejects before any change', async () => {
     gmail.when('POST threads/unread/modify', 500);
     const before = store().users;
-    expect((await settle(store().updateThreadByIdAsSpam(ana, 'unread'))).error).toMatchObject({ data: { status: 500 } });
+    expect((await settle(store().updateThreadByIdAsSpam(ana, 'unread'))).error).toMatchObject({
+      data: { status: 500 },
+    });
     expect(store().users).toBe(before);
   });
 });
@@ -118,7 +131,11 @@ describe('spam', () => {
 describe('archive and trash', () => {
   it.each([
     ['a read thread changes no count', 'read', { INBOX: 5, UNREAD: 5, Label_1: 5, SENT: 5 }],
-    ['an unread thread counts down every label of its messages', 'unread', { INBOX: 4, UNREAD: 4, Label_1: 4, SENT: 5 }],
+    [
+      'an unread thread counts down every label of its messages',
+      'unread',
+      { INBOX: 4, UNREAD: 4, Label_1: 4, SENT: 5 },
+    ],
   ])('archiving %s and takes it out of every list', async (_case, threadId, expected) => {
     await settle(store().archiveThreadById({ user: ana, threadId }));
     expect(modifyBody()).toEqual({ removeLabelIds: ['INBOX'] });
@@ -140,7 +157,12 @@ describe('archive and trash', () => {
     await settle(store().unarchiveThreadById(ana, unread));
     expect(modifyBody()).toEqual({ addLabelIds: ['INBOX'] });
     expect(counts()).toMatchObject({ INBOX: 5, UNREAD: 5, Label_1: 5 });
-    expect(lists()).toEqual({ INBOX: ['unread', 'read', 'older'], UNREAD: ['unread'], Label_1: ['unread'], SENT: ['read'] });
+    expect(lists()).toEqual({
+      INBOX: ['unread', 'read', 'older'],
+      UNREAD: ['unread'],
+      Label_1: ['unread'],
+      SENT: ['read'],
+    });
   });
 
   it('trashing an unread thread counts "TRASH" up; restoring counts it down again, never below 0', async () => {
@@ -183,27 +205,44 @@ describe('updateThreadLabelsById', () => {
     const held = deferred<void>();
     gmail.when('POST threads/unread/modify', () => held.promise.then(() => ({ body: {} })));
     const changing = store().updateThreadLabelsById({ user: ana, threadId: 'unread', modifiedLabels: change });
-    expect(lists()).toEqual({ INBOX: ['read', 'older'], UNREAD: ['unread'], Label_1: ['unread'], Label_2: ['unread'], SENT: ['read'] });
+    expect(lists()).toEqual({
+      INBOX: ['read', 'older'],
+      UNREAD: ['unread'],
+      Label_1: ['unread'],
+      Label_2: ['unread'],
+      SENT: ['read'],
+    });
     expect(labelsOf('unread')[1]).toEqual(['INBOX']);
     held.resolve();
     await settle(changing);
     expect(modifyBody()).toEqual(change);
-    expect(labelsOf('unread')).toEqual([['UNREAD', 'Label_1', 'Label_2'], ['Label_1', 'Label_2']]);
+    expect(labelsOf('unread')).toEqual([
+      ['UNREAD', 'Label_1', 'Label_2'],
+      ['Label_1', 'Label_2'],
+    ]);
   });
 
   it('a failure puts back every list exactly as it was and rejects', async () => {
     // "unread" was already in Label_1 and never in SENT; Gmail's page put it second in INBOX.
-    seedThreads(ana, { threads: [unread, read, older], labels: { INBOX: ['read', 'unread', 'older'], Label_1: ['unread'], SENT: ['read'] } });
+    seedThreads(ana, {
+      threads: [unread, read, older],
+      labels: { INBOX: ['read', 'unread', 'older'], Label_1: ['unread'], SENT: ['read'] },
+    });
     const before = lists();
     gmail.when('POST threads/unread/modify', 500);
-    const { error } = await settle(store().updateThreadLabelsById({ user: ana, threadId: 'unread', modifiedLabels: change }));
+    const { error } = await settle(
+      store().updateThreadLabelsById({ user: ana, threadId: 'unread', modifiedLabels: change }),
+    );
     expect(error).toMatchObject({ data: { status: 500 } });
     expect(lists()).toEqual(before);
     expect(entryOf(ana).threads.unread).toBe(unread);
   });
 
   it('a failure after a list changed meanwhile gives the thread its membership back in the list order', async () => {
-    seedThreads(ana, { threads: [unread, read, older], labels: { INBOX: ['read', 'unread', 'older'], Label_1: ['unread'], SENT: ['read'] } });
+    seedThreads(ana, {
+      threads: [unread, read, older],
+      labels: { INBOX: ['read', 'unread', 'older'], Label_1: ['unread'], SENT: ['read'] },
+    });
     const held = deferred<void>();
     gmail.when('POST threads/unread/modify', () => held.promise.then(() => ({ status: 500, body: {} })));
     const changing = store().updateThreadLabelsById({ user: ana, threadId: 'unread', modifiedLabels: change });
@@ -223,7 +262,12 @@ describe('an account removed while Gmail answers', () => {
     ['unarchive', 'unread', () => store().unarchiveThreadById(ana, unread)],
     ['trash', 'unread/trash', () => store().trashThreadById({ user: ana, threadId: 'unread' })],
     ['untrash', 'unread', () => store().untrashThreadById(ana, unread)],
-    ['label change', 'unread', () => store().updateThreadLabelsById({ user: ana, threadId: 'unread', modifiedLabels: { addLabelIds: ['Label_2'] } })],
+    [
+      'label change',
+      'unread',
+      () =>
+        store().updateThreadLabelsById({ user: ana, threadId: 'unread', modifiedLabels: { addLabelIds: ['Label_2'] } }),
+    ],
   ])('%s gives it back neither threads nor counts', async (_case, route, act) => {
     const held = deferred<void>();
     gmail.when(`POST threads/${route}`, () => held.promise.then(() => ({ body: {} })));

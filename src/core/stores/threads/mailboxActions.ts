@@ -55,7 +55,6 @@ function countEach(user: User, labels: string[], increment: boolean): void {
 const insertEach = (labels: string[], threadId: string): LocalEdit[] =>
   labels.map((label) => ({ type: 'insert', label, threadId }));
 
-
 export function mailboxActions(access: ThreadsAccess): MailboxActions {
   const removeEverywhere = (user: User, threadId: string) =>
     applyLocalEdits(access, user, [{ type: 'removeEverywhere', threadId }]);
@@ -80,7 +79,12 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
             const thread = readThread(access, user, threadId);
             if (!thread) return;
             const messageIds = thread.messages.map((message) => message.id);
-            applyLocalEdits(access, user, [{ type: 'labels', threadId, messageIds, add: [], remove: [Labels.UNREAD] }], true);
+            applyLocalEdits(
+              access,
+              user,
+              [{ type: 'labels', threadId, messageIds, add: [], remove: [Labels.UNREAD] }],
+              true,
+            );
           },
         );
         return true;
@@ -122,7 +126,12 @@ export function mailboxActions(access: ThreadsAccess): MailboxActions {
         () => updateThreadById(threadId, { addLabelIds: [Labels.SPAM] }, user),
         () => {
           if (!readThread(access, user, threadId)) return;
-          applyLocalEdits(access, user, [{ type: 'removeEverywhere', threadId }, ...insertEach([Labels.SPAM], threadId)], true);
+          applyLocalEdits(
+            access,
+            user,
+            [{ type: 'removeEverywhere', threadId }, ...insertEach([Labels.SPAM], threadId)],
+            true,
+          );
         },
       ),
 

@@ -1,8 +1,8 @@
 import { useLabelsStore } from '@/core/stores/labels';
 import { useThreadsStore } from '@/core/stores/threads';
+import { kvSnapshot, resetKv } from '@test/fakes/kv';
 import { fakeNetworkPerTest, settle } from '@test/fetch';
 import { seededRandom } from '@test/fixtures/hostile-html';
-import { kvSnapshot, resetKv } from '@test/fakes/kv';
 import { message, ScriptedGmail, seedThreads, thread } from '@test/scriptedGmail';
 import { recordLogger } from '@test/telemetry';
 import { buildUser, storeAccounts } from '@test/users';
@@ -38,11 +38,15 @@ beforeEach(() => {
 describe('threads-storage text', () => {
   it('is what JSON.stringify of the whole state gives, after every step of a random run of actions', async () => {
     const random = seededRandom(15);
-    const pick = <T,>(items: T[]) => items[Math.floor(random() * items.length)];
+    const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
     const ids = Array.from({ length: 12 }, (_, index) => `t${index}`);
     for (const user of [ana, bo]) {
       const threads = ids.map((id, index) => threadOf(id, index + 1));
-      seedThreads(user, { threads, labels: { INBOX: ids, UNREAD: ids.slice(0, 6) }, history: { historyId: 'h-1', savedAt: NOW } });
+      seedThreads(user, {
+        threads,
+        labels: { INBOX: ids, UNREAD: ids.slice(0, 6) },
+        history: { historyId: 'h-1', savedAt: NOW },
+      });
       for (const seeded of threads) gmail.serve(seeded);
     }
     gmail.pages.set('INBOX', [ids.slice(0, 6), ids.slice(6)]);
@@ -53,10 +57,19 @@ describe('threads-storage text', () => {
       const held = store().users[user.emailHash]?.threads[threadId];
       const roll = random();
       if (roll < 0.25) {
-        store().updateThreadById({ user, threadId, property: { markAsHidden: random() < 0.5, trackStatus: { status: Math.floor(random() * 3) } } });
+        store().updateThreadById({
+          user,
+          threadId,
+          property: { markAsHidden: random() < 0.5, trackStatus: { status: Math.floor(random() * 3) } },
+        });
       } else if (roll < 0.45 && held) {
         const messageId = pick(held.messages).id;
-        store().updateThreadMessageById({ user, threadId, messageId, properties: { markAsEdited: random() < 0.5, provisionalData: { html: body(step) } } });
+        store().updateThreadMessageById({
+          user,
+          threadId,
+          messageId,
+          properties: { markAsEdited: random() < 0.5, provisionalData: { html: body(step) } },
+        });
       } else if (roll < 0.6) {
         await settle(store().updateThreadByIdAsRead(user, threadId));
       } else if (roll < 0.7) {

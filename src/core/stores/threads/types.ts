@@ -68,7 +68,6 @@ export function isLaterHistory(a: string | undefined, b: string | undefined): bo
   return x.length !== y.length ? x.length > y.length : x > y;
 }
 
-
 // The shape a reloaded entry must have: what the store's code reads without
 // further checks (ids, lists, the point). Gmail's own fields are not checked.
 const isStoredMessage = fields({

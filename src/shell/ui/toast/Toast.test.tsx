@@ -3,10 +3,10 @@ import { ThemeProvider } from 'expo-router';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { darkTheme, designColors, lightTheme, type AppTheme } from '@/shell/theme';
+import { type AppTheme, darkTheme, designColors, lightTheme } from '@/shell/theme';
 
 import { AvoidToastView } from './AvoidToastView';
-import { useToast, type ToastContextValue } from './context';
+import { type ToastContextValue, useToast } from './context';
 import { TOAST_DEFAULT_AUTO_DISMISS } from './controller';
 import { ToastProvider } from './ToastProvider';
 import { ToastPresets } from './types';
@@ -64,7 +64,11 @@ describe('the toast bar', () => {
   ])('%s preset: text and bar colours', (_name, preset, theme, text, background) => {
     render(<App theme={theme} />);
     act(() => toast().show('Archived', { preset: preset as ToastPresets }));
-    expect(screen.getByTestId('toast-container')).toHaveStyle({ backgroundColor: background, height: 50, borderRadius: 5 });
+    expect(screen.getByTestId('toast-container')).toHaveStyle({
+      backgroundColor: background,
+      height: 50,
+      borderRadius: 5,
+    });
     expect(screen.getByText('Archived')).toHaveStyle({ color: text });
   });
 

@@ -1,12 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  runOnJS,
-  useAnimatedStyle,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, runOnJS, type SharedValue, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { typography, useAppTheme } from '@/shell/theme';
 

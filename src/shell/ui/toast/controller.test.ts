@@ -1,7 +1,7 @@
 import { logger } from '@/core/logging';
 
 import { createToastController, TOAST_DEFAULT_AUTO_DISMISS, type ToastController } from './controller';
-import { ToastPresets, type ToastOptions } from './types';
+import { type ToastOptions, ToastPresets } from './types';
 
 type Calls = { press: number; timeout: number };
 
@@ -270,7 +270,10 @@ describe('failing operations of the caller', () => {
     controller.show('Saved');
     await Promise.resolve();
     expect(controller.getState()).toMatchObject({ message: 'Saved', open: true });
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('draft gone'), expect.objectContaining({ prefix: 'Toast' }));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('draft gone'),
+      expect.objectContaining({ prefix: 'Toast' }),
+    );
     jest.advanceTimersByTime(DEFAULT);
     expect(controller.getState()).toMatchObject({ message: 'Saved', open: false });
   });
@@ -282,7 +285,10 @@ describe('failing operations of the caller', () => {
     controller.press(controller.getState()!.id);
     await Promise.resolve();
     expect(controller.getState()?.open).toBe(false);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('draft gone'), expect.objectContaining({ prefix: 'Toast' }));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('draft gone'),
+      expect.objectContaining({ prefix: 'Toast' }),
+    );
     controller.show('Saved');
     expect(controller.getState()).toMatchObject({ message: 'Saved', open: true });
   });

@@ -1,11 +1,11 @@
 // The toast service's rules, free of React and of animations: which toast
 // shows, when it closes, and which action's time-out is still owed. The view
 // animates whatever state this reports; nothing here waits for it.
-import { throttle, createThrottleMemory } from '@/core/hooks/throttle';
+import { createThrottleMemory, throttle } from '@/core/hooks/throttle';
 import { logger } from '@/core/logging';
 import { messageOf } from '@/core/requests/errors';
 
-import { ToastPresets, type ToastAction, type ToastOptions } from './types';
+import { type ToastAction, type ToastOptions, ToastPresets } from './types';
 
 /** Every undo window of the app; below the backend's undo window of a send. */
 export const TOAST_DEFAULT_AUTO_DISMISS = 5000;

@@ -1,5 +1,5 @@
-import { designColors } from '@/shell/theme';
 import type { AppColors } from '@/shell/theme';
+import { designColors } from '@/shell/theme';
 
 import { ToastPresets } from './types';
 
