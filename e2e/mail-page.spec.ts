@@ -188,6 +188,15 @@ test('a file name with quotes, ampersand, percent and a non-ASCII letter reaches
   expect(JSON.parse(cases.trickyAttachment).filename).toBe(encodeURI('it\'s "q" & 100% ñ.pdf'));
 });
 
+/** The attachment requests posted from now on, gathered across polls. */
+function postedSince(mail: { posted(): Promise<Posted[]> }) {
+  const seen: Posted[] = [];
+  return async () => {
+    seen.push(...(await mail.posted()));
+    return getAttachments(seen);
+  };
+}
+
 for (const [language, html, closed, open] of [
   ['English', 'pageEn', 'Show quoted text', 'Hide quoted text'],
   ['Spanish', 'pageEs', 'Mostrar texto citado', 'Ocultar texto citado'],
@@ -217,10 +226,11 @@ for (const [language, html, closed, open] of [
     await folded.locator('summary').click();
     expect(await label(folded)).toBe(JSON.stringify(open));
     await expect(folded.locator('.gmail_quote').first()).toBeVisible();
-    expect(getAttachments(await mail.posted())).toEqual([{ messageId: 'm1', cids: ['top1', 'quoted1'] }]);
+    // The page posts its request from the toggle event, a moment after the click.
+    await expect.poll(postedSince(mail)).toEqual([{ messageId: 'm1', cids: ['top1', 'quoted1'] }]);
     await folded.locator('summary').click();
     expect(await label(folded)).toBe(JSON.stringify(closed));
-    expect(getAttachments(await mail.posted())).toEqual([{ messageId: 'm1', cids: ['top1', 'quoted1'] }]);
+    await expect.poll(postedSince(mail)).toEqual([{ messageId: 'm1', cids: ['top1', 'quoted1'] }]);
 
     // m3: the leading quote stays as it is; the trailing one folds.
     const last = message(page, 'm3');
