@@ -76,3 +76,23 @@ test('a swipe side set to Delete shows its preview, and None shows none', async 
   await expect(page.getByTestId('swipe-right-text')).toHaveText('None');
   await expect(page.getByTestId('view-swipe-right')).toHaveCount(0);
 });
+
+test('a left swipe set to Delete deletes an inbox row', async ({ page, emulator }) => {
+  await page.getByTestId('swipe-actions').click();
+  await page.getByTestId('change-swipe-left').click();
+  await page.getByTestId('radio-button-delete').click();
+  await expect(page.getByTestId('swipe-left-text')).toHaveText('Delete');
+
+  await page.goto('/');
+  const rows = page.getByTestId('thread-list').getByTestId('thread-item-subject');
+  await expect(rows.first()).toBeVisible();
+  const box = await rows.first().boundingBox();
+  if (!box) throw new Error('no row box');
+  // A finger moving left uncovers the right edge's action: the left swipe.
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 24 });
+  await page.mouse.up();
+  await expect.poll(async () => (await emulator.call('requests', { route: 'gmail.threads.trash' })).length).toBe(1);
+  expect(await emulator.call('requests', { route: 'gmail.threads.modify' })).toEqual([]);
+});
