@@ -9,6 +9,7 @@ import { useCurrentUser } from '@/core/hooks/useCurrentUser';
 import { useSelectedLabel } from '@/core/hooks/useSelectedLabel';
 import { useThrottle } from '@/core/hooks/useThrottle';
 import { logger } from '@/core/logging';
+import { messageOf } from '@/core/requests/errors';
 import { useLabelsStore } from '@/core/stores/labels';
 import { getCurrentUser } from '@/core/stores/users';
 import { useAuth } from '@/shell/auth';
@@ -23,8 +24,6 @@ import { buildDrawerRows } from './rows';
 import { useLabels } from './useLabels';
 
 export const SETTINGS_THROTTLE_MS = 1000;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The label refresh of the drawer: each new one aborts the one before. */
 function createLabelRefresh() {

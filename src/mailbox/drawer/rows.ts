@@ -3,6 +3,7 @@
 import { Labels } from '@/core/gmail/enums';
 import type { Label, LabelColor } from '@/core/gmail/labels';
 import { Translator } from '@/core/i18n';
+import { own } from '@/core/own';
 import type { UserFeatures } from '@/core/stores/types';
 
 export const MAX_SHOWN_COUNT = 99;
@@ -32,8 +33,6 @@ export function shownCount(count: number): string {
   if (!count) return '';
   return count > MAX_SHOWN_COUNT ? `${MAX_SHOWN_COUNT}+` : String(count);
 }
-
-const own = (labels: Record<string, Label>, id: string) => (Object.hasOwn(labels, id) ? labels[id] : undefined);
 
 /**
  * Every row of the drawer for one account's label map. The scheduled row

@@ -4,6 +4,7 @@
 // another row was checked is dropped.
 import { TrackStatusState } from '@/core/gmail/enums';
 import type { ParsedThread } from '@/core/mail/summary';
+import { messageOf } from '@/core/requests/errors';
 import type { Thread } from '@/core/stores/threads';
 import type { TrackStatus } from '@/core/tracking/types';
 
@@ -20,8 +21,6 @@ export interface CheckHandlerDependencies {
   openSheet(): void;
   logError(message: string, context: { error: unknown; prefix: string }): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createCheckHandler(deps: CheckHandlerDependencies): (threadId: string) => Promise<void> {
   let latest = 0;

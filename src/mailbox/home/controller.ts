@@ -5,6 +5,7 @@
 // hook only feeds it the values of each render.
 import { Labels } from '@/core/gmail/enums';
 import { Status } from '@/core/requests/enums';
+import { messageOf } from '@/core/requests/errors';
 import { HISTORY_ID_EXPIRED_ERROR_MESSAGE } from '@/core/stores/threads/types';
 import type { User } from '@/core/stores/users';
 
@@ -61,8 +62,6 @@ interface Window {
 
 const isAbort = (error: unknown, signal: AbortSignal) =>
   signal.aborted && (error as { name?: unknown } | null)?.name === 'AbortError';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const statusOf = (error: unknown) => (error as { data?: { status?: unknown } } | null)?.data?.status;
 

@@ -2,12 +2,10 @@
 // label, the title, and which empty view stands in for no rows.
 import type { Label } from '@/core/gmail/labels';
 import { Translator } from '@/core/i18n';
+import { own } from '@/core/own';
 import type { Thread, UserThreads } from '@/core/stores/threads';
 
 import type { Schedule } from '../schedules/types';
-
-const own = <T>(record: Record<string, T> | undefined, key: string): T | undefined =>
-  record && Object.hasOwn(record, key) ? record[key] : undefined;
 
 /** The label's stored ids, each as its cached thread; missing, empty and hidden threads are skipped. */
 export function threadRows(entry: UserThreads | undefined, label: string): { ids: string[]; rows: Thread[] } {

@@ -3,6 +3,7 @@
 // composer after 100 ms, and routing notification taps, the launching one
 // once. A plain module over injected services; the screen wires it to React.
 import { createThrottleMemory, throttle } from '@/core/hooks/throttle';
+import { messageOf } from '@/core/requests/errors';
 import type { AppForegroundState, NotificationResponse } from '@/platform/ports';
 
 import { getMailtoParams, type MailtoParams, type RouteParams } from './mailto';
@@ -41,8 +42,6 @@ export interface MainRouteController {
   listen(): () => void;
   dispose(): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createMainRouteController(deps: MainRouteDependencies): MainRouteController {
   let handOff: unknown;

@@ -2,6 +2,7 @@
 // mark, the scheduled count lowered, one toast, and back to the list. A
 // second approval while one runs is ignored: one request, one toast.
 import { Translator } from '@/core/i18n';
+import { messageOf } from '@/core/requests/errors';
 import type { User } from '@/core/stores/users';
 
 export interface CancelApprovalDependencies {
@@ -13,8 +14,6 @@ export interface CancelApprovalDependencies {
   canGoBack(): boolean;
   goBack(): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createCancelApproval(deps: CancelApprovalDependencies) {
   let running = false;

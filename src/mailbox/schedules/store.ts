@@ -5,6 +5,7 @@ import { persist } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
 import { Labels } from '@/core/gmail/enums';
+import { own } from '@/core/own';
 import { Exception } from '@/core/requests/errors';
 import { useLabelsStore } from '@/core/stores/labels';
 import { persistOptions } from '@/core/stores/storage';
@@ -30,9 +31,6 @@ export interface SchedulesStore {
   /** Rejects when the request fails; marks the stored schedule otherwise. */
   cancelSendSchedule: (user: User, scheduleId: string | number) => Promise<void>;
 }
-
-const own = <T>(record: Record<string, T>, key: string): T | undefined =>
-  Object.hasOwn(record, key) ? record[key] : undefined;
 
 /** A send that went out between the list and its detail: the detail answers 404. */
 const isGone = (error: unknown) => error instanceof Exception && error.data.status === 404;

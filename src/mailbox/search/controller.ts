@@ -4,6 +4,7 @@
 // query, or of its next page, never reaches the rows.
 import type { Thread } from '@/core/mail/types';
 import { Status } from '@/core/requests/enums';
+import { messageOf } from '@/core/requests/errors';
 import type { User } from '@/core/stores/users';
 
 export const SEARCH_THROTTLE_MS = 1000;
@@ -45,8 +46,6 @@ export interface SearchController {
   back(): void;
   dispose(): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createSearchController(deps: SearchDependencies): SearchController {
   let state: SearchState = { results: [], nextPageToken: undefined, query: '', isLoading: false };

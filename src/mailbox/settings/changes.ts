@@ -6,6 +6,7 @@
 import { backendRequest } from '@/core/requests/backend';
 import { UPDATE_PUSH_NOTIFICATIONS } from '@/core/requests/endpoints';
 import { RequestMethod } from '@/core/requests/enums';
+import { messageOf } from '@/core/requests/errors';
 import { SettingsNames, type UserSettings } from '@/core/stores/settings';
 import type { User } from '@/core/stores/users';
 
@@ -37,8 +38,6 @@ export interface SettingChangeDependencies {
   logError(message: string, context: { error: unknown; prefix: string }): void;
   showFailureToast(): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createSettingChangeHandler(deps: SettingChangeDependencies) {
   /**

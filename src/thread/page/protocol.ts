@@ -1,6 +1,7 @@
 // The app's side of the page's message channel: a posted text becomes a
 // typed message or a refusal, and only typed messages reach a handler.
 import { logger } from '@/core/logging';
+import { messageOf } from '@/core/requests/errors';
 
 import { type WebviewPostMessage, WebviewPostMessageAction } from './types';
 
@@ -61,8 +62,6 @@ type MessageOf<A extends WebviewPostMessageAction> = Extract<WebviewPostMessage,
 export type PageMessageHandlers = {
   [A in WebviewPostMessageAction]?: (payload: MessageOf<A>['payload']) => unknown;
 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Parses a posted text and hands it to the handler of its action. A refused
