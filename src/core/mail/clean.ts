@@ -339,12 +339,28 @@ const SELF_CLOSING_ELEMENTS = new Set(['a', 'p', 'li', 'dd', 'dt', 'h1', 'h2', '
 
 const HEADING = /^h[1-6]$/;
 
+/** Drops the attributes of `element` that may not stay; a list that loses none is left as it is. */
+function keepAttributes(element: HtmlElement): void {
+  const { attrs, tagName } = element;
+  for (let i = 0; i < attrs.length; i += 1) {
+    const attr = attrs[i];
+    if (keepAttribute(tagName, attr.name, attr.value, attr.namespace)) continue;
+    const kept = attrs.slice(0, i);
+    for (let j = i + 1; j < attrs.length; j += 1) {
+      const other = attrs[j];
+      if (keepAttribute(tagName, other.name, other.value, other.namespace)) kept.push(other);
+    }
+    element.attrs = kept;
+    return;
+  }
+}
+
 /** The elements around the node being cleaned, counted by tag name (headings as one). */
 class OpenElements {
   private readonly counts = new Map<string, number>();
 
   private key(tagName: string): string {
-    return HEADING.test(tagName) ? 'h1' : tagName;
+    return tagName.length === 2 && tagName.charCodeAt(0) === 0x68 && HEADING.test(tagName) ? 'h1' : tagName;
   }
 
   enter(element: HtmlElement): void {
@@ -410,7 +426,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
     if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && open.has(node)) pass.reshaped = true;
     // The target of an own tracked link is checked like any other address.
     if (pass.ownTarget && !pass.repeat) defuseOwnLink(node, pass.ownTarget);
-    node.attrs = node.attrs.filter((attr) => keepAttribute(tag, attr.name, attr.value, attr.namespace));
+    keepAttributes(node);
     if (node.attrs.length > 0) {
       scopeNames(node, wrapperId);
       cleanStyleAttribute(node, wrapperId);
@@ -533,8 +549,54 @@ function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): st
   }
   // The wrapper is a div like any other: its own text gets the same breaks.
   if (pass.styleSeen) settleText(fragment, true);
+  else trimEnds(fragment.childNodes);
   const body = serializeHtml(fragment);
   return pass.styleSeen ? `<div id="${pass.wrapperId}">${body}</div>` : body;
+}
+
+/**
+ * Whether `String.prototype.trim` takes the UTF-16 unit `c` away from written
+ * text: its blanks but the no-break space, which is written as "&nbsp;".
+ */
+function isTrimmed(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x1680) return false;
+  return (
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * Takes away from the text at either end of the top-level nodes what
+ * trimming their written text would, so that the written text is never
+ * trimmed (which copies it whole) afterwards. Only text can bring blanks to
+ * the ends: an element is written from "<" to ">".
+ */
+function trimEnds(children: HtmlChild[]): void {
+  for (const node of children) {
+    if (!isText(node)) break;
+    const text = node.value;
+    let start = 0;
+    while (start < text.length && isTrimmed(text.charCodeAt(start))) start += 1;
+    node.value = text.slice(start);
+    if (node.value !== '') break;
+  }
+  for (let i = children.length - 1; i >= 0; i -= 1) {
+    const node = children[i];
+    if (!isText(node)) break;
+    const text = node.value;
+    let end = text.length;
+    while (end > 0 && isTrimmed(text.charCodeAt(end - 1))) end -= 1;
+    node.value = text.slice(0, end);
+    if (node.value !== '') break;
+  }
 }
 
 /** The element's `style` with what it loads and how it is placed held to the message; an empty one goes. */
@@ -582,7 +644,7 @@ function fixSizesForPhone(element: HtmlElement, windowWidth: () => number): void
 export function cleanHtml(html: string, accountId: AccountId, phoneLayout: boolean): string {
   const defused = replaceUserPixels(html, accountId);
   try {
-    return cleanTree(defused, accountId, phoneLayout).trim();
+    return cleanTree(defused, accountId, phoneLayout);
   } catch (error) {
     logFailure('cleanHtmlWithQuote', error);
     return defused.replace(/&/g, '&amp;').replace(/</g, '&lt;').trim();

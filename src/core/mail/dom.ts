@@ -334,21 +334,29 @@ export type RebuildStep =
   /** The node goes; these nodes stand in its place and are visited in turn. */
   | HtmlChild[];
 
+interface RebuildSource {
+  nodes: HtmlChild[];
+  next: number;
+}
+
 interface RebuildFrame {
   parent: HtmlParent;
-  /** What is left to visit, the innermost replacement on top. */
-  sources: { nodes: HtmlChild[]; next: number }[];
-  kept: HtmlChild[];
-  changed: boolean;
+  /** The parent's own children, visited first. */
+  own: RebuildSource;
+  /** Replacements still to visit, the innermost on top. */
+  replacements: RebuildSource[] | undefined;
+  /** The children kept so far; absent while every child stands as it stood. */
+  kept: HtmlChild[] | undefined;
 }
 
 /**
  * Visits every node under `root` in document order, an element before its
- * children, and builds every child list anew from what `visit` decides, so
- * that removing or unwrapping many children costs one pass over them (never a
- * splice per node). `enter` and `leave` are told of each element whose
- * children are visited, around them. The walk keeps its own stack, so deep
- * trees do not exhaust the call stack.
+ * children, and builds a child list anew from what `visit` decides, so that
+ * removing or unwrapping many children costs one pass over them (never a
+ * splice per node). A list in which every child stays is left as it is.
+ * `enter` and `leave` are told of each element whose children are visited,
+ * around them. The walk keeps its own stack, so deep trees do not exhaust the
+ * call stack.
  */
 export function rebuild(
   root: HtmlParent,
@@ -358,39 +366,41 @@ export function rebuild(
 ): void {
   const frameOf = (parent: HtmlParent): RebuildFrame => ({
     parent,
-    sources: [{ nodes: childrenOf(parent), next: 0 }],
-    kept: [],
-    changed: false,
+    own: { nodes: childrenOf(parent), next: 0 },
+    replacements: undefined,
+    kept: undefined,
   });
   const frames = [frameOf(root)];
   while (frames.length > 0) {
     const frame = frames[frames.length - 1];
-    const source = frame.sources[frame.sources.length - 1];
-    if (source === undefined) {
+    const { replacements } = frame;
+    const source =
+      replacements !== undefined && replacements.length > 0 ? replacements[replacements.length - 1] : frame.own;
+    if (source.next >= source.nodes.length) {
+      if (source !== frame.own) {
+        replacements!.pop();
+        continue;
+      }
       frames.pop();
-      const { parent } = frame;
-      if (frame.changed) {
-        for (const node of frame.kept) node.parentNode = parent;
-        if (parent.nodeName === 'template')
-          (parent as DefaultTreeAdapterTypes.Template).content.childNodes = frame.kept;
-        else parent.childNodes = frame.kept;
+      const { parent, kept } = frame;
+      if (kept !== undefined) {
+        for (const node of kept) node.parentNode = parent;
+        if (parent.nodeName === 'template') (parent as DefaultTreeAdapterTypes.Template).content.childNodes = kept;
+        else parent.childNodes = kept;
       }
       if (frames.length > 0 && isElement(parent)) leave?.(parent);
-      continue;
-    }
-    if (source.next >= source.nodes.length) {
-      frame.sources.pop();
       continue;
     }
     const node = source.nodes[source.next];
     source.next += 1;
     const step = visit(node, frame.parent);
     if (Array.isArray(step)) {
-      frame.changed = true;
-      if (step.length > 0) frame.sources.push({ nodes: step, next: 0 });
+      // The children visited before this one stayed, in their places.
+      frame.kept ??= frame.own.nodes.slice(0, frame.own.next - 1);
+      if (step.length > 0) (frame.replacements ??= []).push({ nodes: step, next: 0 });
       continue;
     }
-    frame.kept.push(node);
+    if (frame.kept !== undefined) frame.kept.push(node);
     if (step !== false && isElement(node) && childrenOf(node).length > 0) {
       enter?.(node);
       frames.push(frameOf(node));
