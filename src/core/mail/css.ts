@@ -662,6 +662,29 @@ const MAY_NEED_SIZE_FIX = new RegExp(
   ].join('|'),
 );
 
+const PADDINGS = /padding:\s*(\d+)px (\d+)px/g;
+const FONT_SIZES = /font-size:(\s*)(\d+)px/g;
+const LINE_HEIGHTS = /line-height:(\s*)(\d+)px/g;
+
+/**
+ * `text` with every match of the global `pattern` that `rewrite` gives a
+ * replacement for (not null) replaced, as `String.prototype.replace` would;
+ * the same string when none is.
+ */
+function rewriteMatches(text: string, pattern: RegExp, rewrite: (match: RegExpExecArray) => string | null): string {
+  let out = '';
+  let copied = 0;
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    const replacement = rewrite(match);
+    if (replacement === null) continue;
+    out += text.slice(copied, match.index) + replacement;
+    copied = match.index + match[0].length;
+  }
+  pattern.lastIndex = 0;
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 /**
  * Applies the phone-layout size fixes to one declaration (from its property
  * name to before its ";" or "}"). Returns null when the declaration goes.
@@ -680,21 +703,21 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
   // Each rewrite runs only where its property is named; none of them writes
   // or takes away the name another one looks for.
   let fixed = declaration;
-  if (fixed.includes('padding:') && TWO_PIXEL_PADDINGS.test(fixed)) {
-    fixed = fixed.replace(/padding:\s*(\d+)px (\d+)px/g, (whole, n: string, m: string) =>
-      2 * Number(m) > windowWidth / 2 ? `padding: ${n}px 0` : whole,
+  if (fixed.includes('padding:')) {
+    fixed = rewriteMatches(fixed, PADDINGS, (match) =>
+      2 * Number(match[2]) > windowWidth / 2 ? `padding: ${match[1]}px 0` : null,
     );
   }
-  if (fixed.includes('font-size:') && FONT_SIZE_ABOVE_18.test(fixed)) {
-    fixed = fixed.replace(/font-size:(\s*)(\d+)px/g, (whole, space: string, n: string) => {
-      const size = Number(n);
+  if (fixed.includes('font-size:')) {
+    fixed = rewriteMatches(fixed, FONT_SIZES, (match) => {
+      const size = Number(match[2]);
       // 18 + (size - 18) × 0.3 rounded half up, in whole numbers to stay exact.
-      return size > 18 ? `font-size:${space}${Math.floor((180 + (size - 18) * 3 + 5) / 10)}px` : whole;
+      return size > 18 ? `font-size:${match[1]}${Math.floor((180 + (size - 18) * 3 + 5) / 10)}px` : null;
     });
   }
-  if (fixed.includes('line-height:') && LINE_HEIGHT_ABOVE_30.test(fixed)) {
-    fixed = fixed.replace(/line-height:(\s*)(\d+)px/g, (whole, space: string, n: string) =>
-      Number(n) > 30 ? `line-height:${space}30px` : whole,
+  if (fixed.includes('line-height:')) {
+    fixed = rewriteMatches(fixed, LINE_HEIGHTS, (match) =>
+      Number(match[2]) > 30 ? `line-height:${match[1]}30px` : null,
     );
   }
   return fixed;

@@ -78,9 +78,7 @@ const UNESCAPED_TEXT_ELEMENTS = new Set([
   'noscript',
 ]);
 
-const TEXT_SPECIAL = /[&<>\u00a0]/;
 const TEXT_SPECIALS = /[&<>\u00a0]/g;
-const ATTRIBUTE_SPECIAL = /["&<>\u00a0]/;
 const ATTRIBUTE_SPECIALS = /["&<>\u00a0]/g;
 
 function entityOf(char: string): string {
@@ -98,12 +96,28 @@ function entityOf(char: string): string {
   }
 }
 
+/** `text` with every character that `specials` (global, of single characters) finds written as its entity. */
+function escapeWith(text: string, specials: RegExp): string {
+  specials.lastIndex = 0;
+  let match = specials.exec(text);
+  if (match === null) return text;
+  let out = '';
+  let copied = 0;
+  // A failed search leaves the pattern at the start again.
+  while (match !== null) {
+    out += text.slice(copied, match.index) + entityOf(match[0]);
+    copied = match.index + 1;
+    match = specials.exec(text);
+  }
+  return out + text.slice(copied);
+}
+
 function escapeText(text: string): string {
-  return TEXT_SPECIAL.test(text) ? text.replace(TEXT_SPECIALS, entityOf) : text;
+  return escapeWith(text, TEXT_SPECIALS);
 }
 
 function escapeAttribute(value: string): string {
-  return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIALS, entityOf) : value;
+  return escapeWith(value, ATTRIBUTE_SPECIALS);
 }
 
 const XLINK_NS = parse5Html.NS.XLINK;
