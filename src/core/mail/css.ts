@@ -251,13 +251,15 @@ function skipBlanks(css: string, i: number): number {
   return i;
 }
 
+const ANY_C = /c/i;
+
 /**
  * Turns a media query for the dark colour scheme into one that never
  * matches. Names are compared as the browser reads them: with their escapes
  * resolved, in any letter case, with comments anywhere between the tokens.
  */
 export function neutraliseDarkScheme(mediaQuery: string): string {
-  if (!/c/i.test(mediaQuery) && !mediaQuery.includes('\\')) return mediaQuery;
+  if (!ANY_C.test(mediaQuery) && !mediaQuery.includes('\\')) return mediaQuery;
   let out = '';
   let copied = 0;
   let i = 0;
@@ -285,8 +287,13 @@ export function neutraliseDarkScheme(mediaQuery: string): string {
   return copied === 0 ? mediaQuery : out + mediaQuery.slice(copied);
 }
 
+// What makes a comma or combinator in a selector mean something else: a
+// block, a string, an escape or a comment. Without any, every one counts.
+const SELECTOR_NESTING = /[([{"'\\/]/;
+
 /** Splits a selector list at its top-level commas; comments become blanks. */
 function splitSelectors(prelude: string): string[] {
+  if (!SELECTOR_NESTING.test(prelude)) return prelude.split(',');
   const selectors: string[] = [];
   let current = '';
   let i = 0;
@@ -309,6 +316,12 @@ function splitSelectors(prelude: string): string[] {
   return selectors;
 }
 
+const LEADING_COMBINATOR = /^[>+~]/;
+const LEADING_SIBLING_COMBINATOR = /^[+~]/;
+const LEADING_QUALIFIER = /^[.#:[]/;
+const LEADING_CHILD_COMBINATOR = /^\s*(?:>\s*)?/;
+const SIBLING_OR_ID = /[+~#]/;
+
 // A compound that names the document root or body: it stands for the wrapper.
 const ROOT_COMPOUND = /^(?:html|body|:root)(?=$|[\s>+~.#:[,])/i;
 
@@ -317,6 +330,7 @@ const TILDE = 126;
 
 /** Whether a "+" or "~" combinator stands in `selector`, outside brackets, parentheses, strings and escapes. */
 function hasSiblingCombinator(selector: string): boolean {
+  if (!SELECTOR_NESTING.test(selector)) return selector.includes('+') || selector.includes('~');
   let i = 0;
   while (i < selector.length) {
     const c = selector.charCodeAt(i);
@@ -366,7 +380,7 @@ function prefixIds(selector: string, scope: string): string {
 function scopeSelector(selector: string, scope: string): string {
   const text = prefixIds(selector.trim(), scope);
   if (text === '') return text;
-  if (/^[>+~]/.test(text)) return `${scope} * ${text}`;
+  if (LEADING_COMBINATOR.test(text)) return `${scope} * ${text}`;
   let rest = text;
   let mapped = false;
   for (;;) {
@@ -374,8 +388,8 @@ function scopeSelector(selector: string, scope: string): string {
     if (!root) break;
     mapped = true;
     rest = rest.slice(root[0].length);
-    if (/^[.#:[]/.test(rest)) break;
-    const combinator = /^\s*(?:>\s*)?/.exec(rest)![0];
+    if (LEADING_QUALIFIER.test(rest)) break;
+    const combinator = LEADING_CHILD_COMBINATOR.exec(rest)![0];
     const next = rest.slice(combinator.length);
     if (!ROOT_COMPOUND.test(next)) break;
     rest = next;
@@ -399,12 +413,12 @@ function scopeSelectorList(prelude: string, scope: string): string {
  * descendants and stay as written.
  */
 function scopeNestedSelectorList(prelude: string, scope: string): string {
-  if (!prelude.includes('&') && !/[+~#]/.test(prelude)) return prelude;
+  if (!prelude.includes('&') && !SIBLING_OR_ID.test(prelude)) return prelude;
   return splitSelectors(prelude)
     .map((selector) => {
       const text = prefixIds(selector.trim(), scope);
       if (text.includes('&')) return `${scope} ${text}`;
-      return /^[+~]/.test(text) ? `${scope} & ${text}` : text;
+      return LEADING_SIBLING_COMBINATOR.test(text) ? `${scope} & ${text}` : text;
     })
     .join(', ');
 }
@@ -421,6 +435,9 @@ const SUBSTITUTING_FUNCTIONS = new Set(['var', 'env', 'attr', 'if', 'inherit']);
 const MAX_FUNCTION_NAME = 160;
 
 const NAME_NOISE = /[\s\u0000-\u001f\u007f-\u009f]/g;
+
+// What a declaration needs to load anything or be positioned: a function, an escape or the name "position".
+const MAY_NEED_CLEANING = /[(\\]|position/i;
 
 /** What `position` values become: nothing a message holds stands outside its message. */
 const CONTAINED_POSITIONS: Record<string, string> = {
@@ -507,7 +524,7 @@ interface OpenBlock {
  * cannot settle here.
  */
 export function cleanDeclaration(declaration: string, wrapperId: string): string | null {
-  if (!declaration.includes('(') && !declaration.includes('\\') && !/position/i.test(declaration)) return declaration;
+  if (!MAY_NEED_CLEANING.test(declaration)) return declaration;
   const nameEnd = skipName(declaration, 0);
   const isPosition = nameValue(declaration, 0, nameEnd) === 'position';
   // Pieces of the result; a refused address function is cut off where it began.
@@ -609,8 +626,7 @@ export function cleanDeclaration(declaration: string, wrapperId: string): string
  * as a declaration goes.
  */
 export function cleanDeclarations(declarations: string, wrapperId: string): string {
-  if (!declarations.includes('(') && !declarations.includes('\\') && !/position/i.test(declarations))
-    return declarations;
+  if (!MAY_NEED_CLEANING.test(declarations)) return declarations;
   let out = '';
   let i = 0;
   while (i < declarations.length) {
@@ -977,6 +993,8 @@ function scopeAtRule(pass: Pass, i: number, nested: boolean, inStyle: boolean, d
   return { text: `${head}{${body.text}${closer(css, body.end)}`, end: afterBlock(css, body.end) };
 }
 
+const END_TAG_OPEN = /<\//g;
+
 /**
  * Rewrites the text of a mail's style element so that it styles only the
  * element whose id is `wrapperId` and what lies inside it, neutralises its
@@ -989,5 +1007,5 @@ export function scopeStyleSheet(css: string, wrapperId: string, windowWidth?: nu
   // The text goes back into a style element unescaped: no "</" may close
   // it. The "<" is written as an escape, which means "<" in strings and
   // addresses and, unlike "\/", joins no name that follows it.
-  return text.replace(/<\//g, '\\3c /');
+  return text.includes('</') ? text.replace(END_TAG_OPEN, '\\3c /') : text;
 }
