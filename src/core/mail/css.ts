@@ -287,8 +287,9 @@ export function neutraliseDarkScheme(mediaQuery: string): string {
   return copied === 0 ? mediaQuery : out + mediaQuery.slice(copied);
 }
 
-// What makes a comma or combinator in a selector mean something else: a
-// block, a string, an escape or a comment. Without any, every one counts.
+// What makes a comma or combinator in a selector (or a ";" in declarations)
+// mean something else: a block, a string, an escape or a comment. Without
+// any, every one counts.
 const SELECTOR_NESTING = /[([{"'\\/]/;
 
 /** Splits a selector list at its top-level commas; comments become blanks. */
@@ -746,6 +747,8 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
  */
 export function fixSizes(declarations: string, windowWidth: number): string {
   if (!MAY_NEED_SIZE_FIX.test(declarations)) return declarations;
+  // Without blocks, strings, escapes or comments, a declaration ends at the next ";" or "}".
+  const simple = !SELECTOR_NESTING.test(declarations);
   // Unchanged stretches are copied whole, from `kept` up to a declaration
   // that changes or goes.
   let out = '';
@@ -757,7 +760,7 @@ export function fixSizes(declarations: string, windowWidth: number): string {
       i += 1;
       continue;
     }
-    const { at, stop } = findStopInDeclarations(declarations, i);
+    const { at, stop } = simple ? nextStop(declarations, i) : findStopInDeclarations(declarations, i);
     const declaration = declarations.slice(i, at);
     const fixed = fixDeclaration(declaration, windowWidth);
     if (fixed === declaration) {
@@ -774,6 +777,16 @@ export function fixSizes(declarations: string, windowWidth: number): string {
     kept = i;
   }
   return kept === 0 ? declarations : out + declarations.slice(kept);
+}
+
+/** The next ";" or "}" from `i`. */
+function nextStop(css: string, i: number): { at: number; stop: Stop } {
+  for (; i < css.length; i += 1) {
+    const c = css.charCodeAt(i);
+    if (c === SEMICOLON) return { at: i, stop: 'semicolon' };
+    if (c === CLOSE_BRACE) return { at: i, stop: 'close' };
+  }
+  return { at: css.length, stop: 'end' };
 }
 
 /** The end of a declaration: the next ";" or "}" outside nested blocks. */

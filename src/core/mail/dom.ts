@@ -185,18 +185,20 @@ function rawTextOf(element: HtmlElement, children: HtmlChild[]): string {
  */
 export function serializeHtml(node: HtmlParent): string {
   if (isElement(node) && node.namespaceURI === HTML_NS && VOID_ELEMENTS.has(node.tagName)) return '';
-  // The depth of the tree has no bound: the open elements are kept on a stack of their own.
-  const stack: { nodes: HtmlChild[]; index: number; endTag: string }[] = [];
+  // The depth of the tree has no bound: the open elements are kept on stacks of their own.
+  const openLists: HtmlChild[][] = [];
+  const openIndexes: number[] = [];
+  const openTags: string[] = [];
   let nodes = childrenOf(node);
   let index = 0;
   let html = '';
   for (;;) {
     if (index >= nodes.length) {
-      const open = stack.pop();
-      if (!open) return html;
-      html += open.endTag;
-      nodes = open.nodes;
-      index = open.index;
+      const tagName = openTags.pop();
+      if (tagName === undefined) return html;
+      html += `</${tagName}>`;
+      nodes = openLists.pop()!;
+      index = openIndexes.pop()!;
       continue;
     }
     const child = nodes[index];
@@ -204,7 +206,10 @@ export function serializeHtml(node: HtmlParent): string {
     if (isElement(child)) {
       const tagName = child.tagName;
       html += `<${tagName}`;
-      for (const attr of child.attrs) html += ` ${attributeName(attr)}="${escapeAttribute(attr.value)}"`;
+      for (const attr of child.attrs) {
+        const name = attr.namespace ? attributeName(attr) : attr.name;
+        html += ` ${name}="${escapeAttribute(attr.value)}"`;
+      }
       html += '>';
       const isHtml = child.namespaceURI === HTML_NS;
       if (isHtml && VOID_ELEMENTS.has(tagName)) continue;
@@ -213,7 +218,9 @@ export function serializeHtml(node: HtmlParent): string {
         html += `${rawTextOf(child, children)}</${tagName}>`;
         continue;
       }
-      stack.push({ nodes, index, endTag: `</${tagName}>` });
+      openLists.push(nodes);
+      openIndexes.push(index);
+      openTags.push(tagName);
       nodes = children;
       index = 0;
     } else if (isText(child)) {
