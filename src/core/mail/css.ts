@@ -204,8 +204,33 @@ function skipComponent(css: string, i: number): number {
 
 type Stop = 'brace' | 'semicolon' | 'close' | 'end';
 
+// A run of characters that start no block, string, comment, escape or url
+// token, up to a character that may: every token in it ends inside it.
+const PLAIN_RUN = /[^{;}()[\]"'/\\]*/y;
+
+/** The end of the plain run from `i`. */
+function plainRunEnd(css: string, i: number): number {
+  PLAIN_RUN.lastIndex = i;
+  PLAIN_RUN.test(css);
+  return PLAIN_RUN.lastIndex;
+}
+
 /** Finds the first "{" (or ";" / "}" when asked) outside nested blocks, from `i`. */
 function findStop(css: string, i: number, atSemicolon: boolean, atClose: boolean): { at: number; stop: Stop } {
+  // Plain runs first: a ";" or "}" that is no stop here is a token of its own, after which the next run starts.
+  for (let k = plainRunEnd(css, i); ; k = plainRunEnd(css, k + 1)) {
+    if (k >= css.length) return { at: css.length, stop: 'end' };
+    const c = css.charCodeAt(k);
+    if (c === OPEN_BRACE) return { at: k, stop: 'brace' };
+    if (c === SEMICOLON) {
+      if (atSemicolon) return { at: k, stop: 'semicolon' };
+    } else if (c === CLOSE_BRACE) {
+      if (atClose) return { at: k, stop: 'close' };
+    } else {
+      // Something that may nest: read token by token from the start.
+      break;
+    }
+  }
   while (i < css.length) {
     const c = css.charCodeAt(i);
     if (c === OPEN_BRACE) return { at: i, stop: 'brace' };
@@ -822,8 +847,9 @@ function skipTrivia(pass: Pass, i: number): { text: string; end: number } {
   while (i < css.length) {
     const c = css.charCodeAt(i);
     if (isWhitespace(c)) {
-      text += css[i];
-      i += 1;
+      const start = i;
+      while (i < css.length && isWhitespace(css.charCodeAt(i))) i += 1;
+      text += css.slice(start, i);
     } else if (isCommentStart(css, i)) {
       i = skipComment(css, i);
     } else {
@@ -921,8 +947,10 @@ function scopeStyleBlock(pass: Pass, i: number, depth: number): Piece {
     const c = css.charCodeAt(i);
     if (c === CLOSE_BRACE) return { text: out, end: i };
     if (isWhitespace(c) || c === SEMICOLON) {
-      out += css[i];
+      const start = i;
       i += 1;
+      while (i < css.length && (isWhitespace(css.charCodeAt(i)) || css.charCodeAt(i) === SEMICOLON)) i += 1;
+      out += css.slice(start, i);
       continue;
     }
     if (isCommentStart(css, i)) {
@@ -976,8 +1004,18 @@ function readDeclaration(css: string, i: number): { at: number; stop: Stop } | u
     j = isCommentStart(css, j) ? skipComment(css, j) : j + 1;
   }
   if (css.charCodeAt(j) !== COLON) return undefined;
-  const custom = nameValue(css, i, nameEnd).startsWith('--');
+  // A custom property's name starts with "--", written as such or as escapes.
+  const custom =
+    css.charCodeAt(i) === BACKSLASH || css.charCodeAt(i + 1) === BACKSLASH
+      ? nameValue(css, i, nameEnd).startsWith('--')
+      : css.startsWith('--', i);
   j += 1;
+  const plainEnd = plainRunEnd(css, j);
+  if (plainEnd >= css.length) return { at: css.length, stop: 'end' };
+  const next = css.charCodeAt(plainEnd);
+  if (next === SEMICOLON) return { at: plainEnd, stop: 'semicolon' };
+  if (next === CLOSE_BRACE) return { at: plainEnd, stop: 'close' };
+  if (next === OPEN_BRACE && !custom) return undefined;
   while (j < css.length) {
     const c = css.charCodeAt(j);
     if (c === SEMICOLON) return { at: j, stop: 'semicolon' };
