@@ -355,25 +355,30 @@ function keepAttributes(element: HtmlElement): void {
   }
 }
 
-/** The elements around the node being cleaned, counted by tag name (headings as one). */
+/**
+ * The elements of SELF_CLOSING_ELEMENTS around the node being cleaned,
+ * counted by tag name (headings as one); no other name is ever asked for.
+ */
 class OpenElements {
   private readonly counts = new Map<string, number>();
 
   private key(tagName: string): string {
-    return tagName.length === 2 && tagName.charCodeAt(0) === 0x68 && HEADING.test(tagName) ? 'h1' : tagName;
+    return HEADING.test(tagName) ? 'h1' : tagName;
   }
 
   enter(element: HtmlElement): void {
+    if (!SELF_CLOSING_ELEMENTS.has(element.tagName)) return;
     const key = this.key(element.tagName);
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
   }
 
   leave(element: HtmlElement): void {
+    if (!SELF_CLOSING_ELEMENTS.has(element.tagName)) return;
     const key = this.key(element.tagName);
     this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
   }
 
-  /** Whether an element around has the tag name of `element` (any heading, for a heading). */
+  /** Whether an element around has the tag name of `element` (any heading, for a heading), one of SELF_CLOSING_ELEMENTS. */
   has(element: HtmlElement): boolean {
     return (this.counts.get(this.key(element.tagName)) ?? 0) > 0;
   }
@@ -526,11 +531,27 @@ function settleText(
   if (wrapped) parent.childNodes = marked;
 }
 
+/**
+ * The test for the account's own tracked links of `html`, which finds none
+ * unless the text holds "url=". The text is searched only once a link with
+ * "url=" in it comes: most messages have none, and most links lack it.
+ */
+function ownLinkGate(html: string, accountId: AccountId): ((href: string) => string | undefined) | undefined {
+  const ownTarget = ownLinkTest(accountId);
+  if (!ownTarget) return undefined;
+  let textHolds: boolean | undefined;
+  return (href) => {
+    if (!href.includes('url=')) return undefined;
+    textHolds ??= html.includes('url=');
+    return textHolds ? ownTarget(href) : undefined;
+  };
+}
+
 function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): string {
   let width: number | undefined;
   const pass: TreePass = {
     wrapperId: nextWrapperId(),
-    ownTarget: html.includes('url=') ? ownLinkTest(accountId) : undefined,
+    ownTarget: ownLinkGate(html, accountId),
     phoneLayout,
     windowWidth: () => (width ??= window.width()),
     repeat: false,

@@ -10,9 +10,14 @@ import {
   appendChild,
   createElement,
   createText,
+  type HtmlChild,
   type HtmlElement,
   type HtmlParent,
+  isElement,
+  isText,
   parseHtmlFragment,
+  rebuild,
+  type RebuildStep,
   serializeHtml,
 } from './dom';
 
@@ -213,5 +218,67 @@ describe('serializeHtml escapes by where a text stands', () => {
     const root = createElement('div', {}, []);
     root.childNodes.push(text);
     expect(serializeHtml(root)).toBe('&lt;img src=x onerror=alert(1)&gt;');
+  });
+});
+
+describe('rebuild', () => {
+  // What the visitor decides: "x" is unwrapped, "del" goes with its content,
+  // "skip" keeps its children unvisited, the text "R" is replaced by a text
+  // and an element, every other text is written in upper case.
+  const visit = (node: HtmlChild): RebuildStep => {
+    if (isElement(node)) {
+      if (node.tagName === 'x') return node.childNodes;
+      if (node.tagName === 'del') return [];
+      return node.tagName === 'skip' ? false : undefined;
+    }
+    if (!isText(node)) return [];
+    if (node.value === 'R') return [createText('q'), createElement('b', {}, [createText('s')])];
+    node.value = node.value.toUpperCase();
+    return undefined;
+  };
+
+  /** Whether every child under `parent` names its parent (template contents aside). */
+  const linked = (parent: HtmlParent): boolean =>
+    parent.childNodes.every((child) => child.parentNode === parent && (!isElement(child) || linked(child)));
+
+  it.each([
+    ['a tree where every node stays', '<p>a<i>b</i></p><p>c</p>', '<p>A<i>B</i></p><p>C</p>'],
+    ['the first, a middle and the last child removed', '<del>1</del>a<del>2</del>b<del>3</del>', 'AB'],
+    ['an unwrapped element inside an unwrapped element', '<p>a<x>b<x>c</x>d</x>e</p>', '<p>ABCDE</p>'],
+    ['a replacement holding an element, visited in turn', '<p>a<i>R</i></p>', '<p>A<i>Q<b>S</b></i></p>'],
+    ['an unwrapped element that replaces the first child', '<p><x><del>1</del>a</x>b</p>', '<p>AB</p>'],
+    ['children left unvisited', '<skip>a<del>1</del></skip>b', '<skip>a<del>1</del></skip>B'],
+    [
+      'a changed list followed by an unchanged one at the same depth',
+      '<div><p><x>a</x><del>1</del></p></div><div><p>b</p><p>c</p></div>',
+      '<div><p>A</p></div><div><p>B</p><p>C</p></div>',
+    ],
+    [
+      'an unchanged list followed by a changed one at the same depth',
+      '<div><p>a</p><p>b</p></div><div><p><del>1</del>c</p></div>',
+      '<div><p>A</p><p>B</p></div><div><p>C</p></div>',
+    ],
+    [
+      'comments in a template and around it',
+      '<!--a--><template>t<!--b--><del>1</del></template><!--c-->',
+      '<template>T</template>',
+    ],
+  ])('%s', (_name, html, expected) => {
+    const tree = parseHtmlFragment(html);
+    rebuild(tree, visit);
+    expect(serializeHtml(tree)).toBe(expected);
+    expect(linked(tree)).toBe(true);
+  });
+
+  it('tells of every element whose children it visits, in order', () => {
+    const seen: string[] = [];
+    const tree = parseHtmlFragment('<p><x><i>a</i></x><skip><b>c</b></skip><del><u>d</u></del><s></s></p><q>e</q>');
+    rebuild(
+      tree,
+      visit,
+      (element) => seen.push(`+${element.tagName}`),
+      (element) => seen.push(`-${element.tagName}`),
+    );
+    expect(seen).toEqual(['+p', '+i', '-i', '-p', '+q', '-q']);
   });
 });

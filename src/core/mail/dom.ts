@@ -360,10 +360,9 @@ interface RebuildSource {
   next: number;
 }
 
-interface RebuildFrame {
+/** A parent whose children are being visited: its own children are the source under the replacements. */
+interface RebuildFrame extends RebuildSource {
   parent: HtmlParent;
-  /** The parent's own children, visited first. */
-  own: RebuildSource;
   /** Replacements still to visit, the innermost on top. */
   replacements: RebuildSource[] | undefined;
   /** The children kept so far; absent while every child stands as it stood. */
@@ -385,31 +384,45 @@ export function rebuild(
   enter?: (element: HtmlElement) => void,
   leave?: (element: HtmlElement) => void,
 ): void {
-  const frameOf = (parent: HtmlParent): RebuildFrame => ({
-    parent,
-    own: { nodes: childrenOf(parent), next: 0 },
-    replacements: undefined,
-    kept: undefined,
-  });
-  const frames = [frameOf(root)];
-  while (frames.length > 0) {
-    const frame = frames[frames.length - 1];
+  // The frames of one depth are used again by the siblings that follow.
+  const frames: RebuildFrame[] = [];
+  let depth = 0;
+  const open = (parent: HtmlParent): void => {
+    const frame = frames[depth];
+    if (frame === undefined) {
+      frames.push({ parent, nodes: childrenOf(parent), next: 0, replacements: undefined, kept: undefined });
+    } else {
+      frame.parent = parent;
+      frame.nodes = childrenOf(parent);
+      frame.next = 0;
+      frame.replacements = undefined;
+      frame.kept = undefined;
+    }
+    depth += 1;
+  };
+  open(root);
+  while (depth > 0) {
+    const frame = frames[depth - 1];
     const { replacements } = frame;
-    const source =
-      replacements !== undefined && replacements.length > 0 ? replacements[replacements.length - 1] : frame.own;
+    const source: RebuildSource =
+      replacements !== undefined && replacements.length > 0 ? replacements[replacements.length - 1] : frame;
     if (source.next >= source.nodes.length) {
-      if (source !== frame.own) {
+      if (source !== frame) {
         replacements!.pop();
         continue;
       }
-      frames.pop();
+      depth -= 1;
       const { parent, kept } = frame;
       if (kept !== undefined) {
         for (const node of kept) node.parentNode = parent;
         if (parent.nodeName === 'template') (parent as DefaultTreeAdapterTypes.Template).content.childNodes = kept;
         else parent.childNodes = kept;
       }
-      if (frames.length > 0 && isElement(parent)) leave?.(parent);
+      // Nothing of the finished frame is held past it.
+      frame.nodes = [];
+      frame.kept = undefined;
+      frame.replacements = undefined;
+      if (depth > 0 && isElement(parent)) leave?.(parent);
       continue;
     }
     const node = source.nodes[source.next];
@@ -417,14 +430,14 @@ export function rebuild(
     const step = visit(node, frame.parent);
     if (Array.isArray(step)) {
       // The children visited before this one stayed, in their places.
-      frame.kept ??= frame.own.nodes.slice(0, frame.own.next - 1);
+      frame.kept ??= frame.nodes.slice(0, frame.next - 1);
       if (step.length > 0) (frame.replacements ??= []).push({ nodes: step, next: 0 });
       continue;
     }
     if (frame.kept !== undefined) frame.kept.push(node);
     if (step !== false && isElement(node) && childrenOf(node).length > 0) {
       enter?.(node);
-      frames.push(frameOf(node));
+      open(node);
     }
   }
 }
