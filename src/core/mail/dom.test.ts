@@ -1,4 +1,4 @@
-import { defaultTreeAdapter, html as parse5Html, serialize } from 'parse5';
+import { defaultTreeAdapter, type DefaultTreeAdapterTypes, html as parse5Html, parseFragment, serialize } from 'parse5';
 
 import { CSS_LEAK_CASES, HOSTILE_STYLE_URLS, styleUrlBodies } from '@test/fixtures/hostile-css';
 import { HOSTILE_CASES, PAGE_REACH_CASES, seededRandom, tagSoup } from '@test/fixtures/hostile-html';
@@ -8,6 +8,7 @@ import { cleanHtml } from './clean';
 import * as dom from './dom';
 import {
   appendChild,
+  childrenOf,
   createElement,
   createText,
   type HtmlChild,
@@ -280,5 +281,49 @@ describe('rebuild', () => {
       (element) => seen.push(`-${element.tagName}`),
     );
     expect(seen).toEqual(['+p', '+i', '-i', '-p', '+q', '-q']);
+  });
+});
+
+describe('parseHtmlFragment builds the tree of the default tree adapter', () => {
+  /** Every node of the tree with its name, text, attributes and children, template contents included. */
+  const shape = (node: HtmlParent | HtmlChild): unknown => {
+    if (isText(node)) return ['#text', node.value];
+    if (node.nodeName === '#comment') return ['#comment', (node as DefaultTreeAdapterTypes.CommentNode).data];
+    const parent = node as HtmlParent;
+    return [
+      parent.nodeName,
+      isElement(parent) ? [parent.namespaceURI, parent.attrs] : [],
+      childrenOf(parent).map(shape),
+    ];
+  };
+  const byDefault = (html: string) =>
+    parseFragment(defaultTreeAdapter.createElement('div', parse5Html.NS.HTML, []), html, { scriptingEnabled: true });
+
+  it.each([
+    ['words, blanks and references in one text', 'a b\tc&amp;d&nbsp;e\r\nf\u0000g&#x1F600;h'],
+    ['texts around elements and at the end', 'a<b>b c</b> d <i>e</i>f g'],
+    [
+      'comments in odd places',
+      '<!--a-->b<!--c--><p><!--d-->e<!--f--></p>g<!--h--><table><!--i--><tr><!--j--></tr></table>',
+    ],
+    ['text moved out of a table', '<table>a b<tr>c<td>d</td>e</tr>f</table>g'],
+    ['misnested formatting', '<b>1<p>2</b>3</p>4<a>5<a>6</a>7'],
+    ['templates, nested', '<template>a<template>b<p>c</p></template>d</template>e'],
+    [
+      'foreign content with text and integration points',
+      '<svg>a<foreignObject>b<p>c</p></foreignObject>d</svg><math><mi>e</mi>f</math>',
+    ],
+    ['attributes of html and body merged', '<html a="1">x<body b="2">y<html c="3" a="4"><body d="5">z'],
+    [
+      'raw text and escapable raw text',
+      '<style>a b {c}</style><textarea>\nd e</textarea><title>f g</title><noscript>h i</noscript>',
+    ],
+    [
+      'a document around the body',
+      '<!DOCTYPE html><html><head><title>t</title></head><body> a <p>b</p> </body></html> c',
+    ],
+    ['plain text to the end', 'a<plaintext>b <c> d'],
+  ])('%s', (_name, html) => {
+    expect(shape(parseHtmlFragment(html))).toEqual(shape(byDefault(html)));
   });
 });

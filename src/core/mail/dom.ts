@@ -33,9 +33,52 @@ export const RAW_TEXT_ELEMENTS = new Set([
 
 const contextElement = defaultTreeAdapter.createElement('div', HTML_NS, []);
 
+// The parser hands a text over token by token (words and the blanks between
+// them apart), and the default tree appends each token to the text node, one
+// concatenation after another. Such a text is made one string while its
+// pieces are still at hand, as soon as the parser moves on to another node,
+// rather than on its first read, long after.
+
+/** The text node the parser last added to, while other nodes may still follow. */
+let growingText: HtmlText | undefined;
+
+const ANY_CHARACTER = /[^]/;
+
+/** Makes the text node the parser was adding to one string (a search reads it whole). */
+function settleGrowingText(): void {
+  if (growingText === undefined) return;
+  ANY_CHARACTER.test(growingText.value);
+  growingText = undefined;
+}
+
+/** The default tree, built the same way, its texts made one string as each is done. */
+const treeAdapter: typeof defaultTreeAdapter = {
+  ...defaultTreeAdapter,
+  createElement(tagName, namespaceURI, attrs) {
+    settleGrowingText();
+    return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+  },
+  createCommentNode(data) {
+    settleGrowingText();
+    return defaultTreeAdapter.createCommentNode(data);
+  },
+  insertText(parent, text) {
+    const children = parent.childNodes;
+    const last = children[children.length - 1];
+    if (last !== growingText) settleGrowingText();
+    defaultTreeAdapter.insertText(parent, text);
+    const inserted = children[children.length - 1];
+    growingText = defaultTreeAdapter.isTextNode(inserted) ? inserted : undefined;
+  },
+};
+
 /** Parses `html` as the content of a `div` in a page that runs script. */
 export function parseHtmlFragment(html: string): HtmlFragment {
-  return parseFragment(contextElement, html, { scriptingEnabled: true });
+  try {
+    return parseFragment(contextElement, html, { scriptingEnabled: true, treeAdapter });
+  } finally {
+    settleGrowingText();
+  }
 }
 
 // ---- serialising --------------------------------------------------------------
