@@ -829,6 +829,8 @@ function findStopInDeclarations(css: string, i: number): { at: number; stop: Sto
 
 interface Pass {
   css: string;
+  wrapperId: string;
+  /** The wrapper's id selector. */
   scope: string;
   /** Window width for the size fixes; absent off the phone layout. */
   windowWidth?: number;
@@ -967,7 +969,7 @@ function scopeStyleBlock(pass: Pass, i: number, depth: number): Piece {
     }
     const declaration = readDeclaration(css, i);
     if (declaration !== undefined) {
-      const text = cleanDeclaration(css.slice(i, declaration.at), pass.scope.slice(1));
+      const text = cleanDeclaration(css.slice(i, declaration.at), pass.wrapperId);
       const fixed = text === null || pass.windowWidth === undefined ? text : fixDeclaration(text, pass.windowWidth);
       if (fixed === null) {
         i = declaration.stop === 'semicolon' ? declaration.at + 1 : declaration.at;
@@ -1053,7 +1055,7 @@ const END_TAG_OPEN = /<\//g;
  * size fixes to its declarations.
  */
 export function scopeStyleSheet(css: string, wrapperId: string, windowWidth?: number): string {
-  const pass: Pass = { css, scope: `#${wrapperId}`, windowWidth };
+  const pass: Pass = { css, wrapperId, scope: `#${wrapperId}`, windowWidth };
   const text = scopeRuleList(pass, 0, false, 0).text;
   // The text goes back into a style element unescaped: no "</" may close
   // it. The "<" is written as an escape, which means "<" in strings and
