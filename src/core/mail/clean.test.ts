@@ -409,6 +409,24 @@ describe('cleanHtml display fixes', () => {
     for (const phoneLayout of [false, true]) expect(cleanHtml(html, ACCOUNT, phoneLayout)).toBe(expected);
   });
 
+  it.each([false, true])(
+    'cleans a style attribute the same however often a message repeats it (phone layout %s)',
+    (phoneLayout) => {
+      const repeated = [
+        'position: fixed; top: 0',
+        'background: url(javascript:alert(1))',
+        'background: url(http://a.example/x.png); width: 900px; font-size: 40px',
+        'width: 5px',
+      ];
+      // More than are remembered.
+      const many = Array.from({ length: 600 }, (_, i) => `width: ${900 + i}px; padding: 1px ${i}px`);
+      const styles = [...repeated, ...repeated, ...many, ...many, ...repeated];
+      const body = (list: string[]) => list.map((style) => `<div style="${style}">x</div>`).join('');
+      const alone = styles.map((style) => cleanHtml(body([style]), ACCOUNT, phoneLayout));
+      expect(cleanHtml(body(styles), ACCOUNT, phoneLayout)).toBe(alone.join(''));
+    },
+  );
+
   it('gives every call its own wrapper id, even within one millisecond', () => {
     // Later than any id given so far, which only ever grow.
     jest.spyOn(Date, 'now').mockReturnValue(4_000_000_000_000);

@@ -397,6 +397,10 @@ interface TreePass {
   reshaped: boolean;
   /** Parents that lost or gained children, whose text may now run together. */
   changed: Set<HtmlParent>;
+  /** Style attributes cleaned so far, and what they became: a message repeats most of its own. */
+  styles: Map<string, string>;
+  /** Style attributes given the phone size fixes so far, and what they became. */
+  sizedStyles: Map<string, string>;
 }
 
 function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
@@ -434,12 +438,12 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
     keepAttributes(node);
     if (node.attrs.length > 0) {
       scopeNames(node, wrapperId);
-      cleanStyleAttribute(node, wrapperId);
+      cleanStyleAttribute(node, wrapperId, pass.styles);
     }
 
     if (phoneLayout) {
       if (tag === 'title') return remove(parent);
-      if (!pass.repeat) fixSizesForPhone(node, windowWidth);
+      if (!pass.repeat) fixSizesForPhone(node, windowWidth, pass.sizedStyles);
     }
 
     if (tag === 'style') {
@@ -558,6 +562,8 @@ function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): st
     styleSeen: false,
     reshaped: false,
     changed: new Set(),
+    styles: new Map(),
+    sizedStyles: new Map(),
   };
   let fragment = parseHtmlFragment(html);
   cleanNodes(fragment, pass);
@@ -621,21 +627,43 @@ function trimEnds(children: HtmlChild[]): void {
 }
 
 /** The element's `style` with what it loads and how it is placed held to the message; an empty one goes. */
-function cleanStyleAttribute(element: HtmlElement, wrapperId: string): void {
+function cleanStyleAttribute(element: HtmlElement, wrapperId: string, styles: Map<string, string>): void {
   const style = getAttribute(element, 'style');
   if (style === undefined) return;
-  const cleaned = cleanDeclarations(style, wrapperId);
+  let cleaned = styles.get(style);
+  if (cleaned === undefined) {
+    cleaned = cleanDeclarations(style, wrapperId);
+    remember(styles, style, cleaned);
+  }
   if (cleaned === style) return;
   if (cleaned.trim() === '') removeAttribute(element, 'style');
   else setAttribute(element, 'style', cleaned);
 }
 
+/** How many of a message's style attributes are remembered, with what they became. */
+const REMEMBERED_STYLES = 512;
+/** The longest style attribute remembered: a longer one is rarely repeated, and slower to look up. */
+const REMEMBERED_STYLE_LENGTH = 1024;
+
+function remember(styles: Map<string, string>, style: string, result: string): void {
+  if (style.length > REMEMBERED_STYLE_LENGTH) return;
+  if (styles.size >= REMEMBERED_STYLES) styles.clear();
+  styles.set(style, result);
+}
+
 /** The phone layout's fixes of fixed sizes: style attributes, wide tables and wide images. */
-function fixSizesForPhone(element: HtmlElement, windowWidth: () => number): void {
+function fixSizesForPhone(element: HtmlElement, windowWidth: () => number, sizedStyles: Map<string, string>): void {
   const tag = element.tagName;
   if (SIZE_FIXED_ELEMENTS.has(tag)) {
     const style = getAttribute(element, 'style');
-    if (style !== undefined) setAttribute(element, 'style', fixSizes(style, windowWidth()));
+    if (style !== undefined) {
+      let fixed = sizedStyles.get(style);
+      if (fixed === undefined) {
+        fixed = fixSizes(style, windowWidth());
+        remember(sizedStyles, style, fixed);
+      }
+      setAttribute(element, 'style', fixed);
+    }
   }
   if (tag === 'table') {
     const tableWidth = getAttribute(element, 'width');
