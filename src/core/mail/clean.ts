@@ -339,20 +339,27 @@ const SELF_CLOSING_ELEMENTS = new Set(['a', 'p', 'li', 'dd', 'dt', 'h1', 'h2', '
 
 const HEADING = /^h[1-6]$/;
 
-/** Drops the attributes of `element` that may not stay; a list that loses none is left as it is. */
-function keepAttributes(element: HtmlElement): void {
+/**
+ * Drops the attributes of `element` that may not stay; a list that loses none
+ * is left as it is. Given the test for the account's own tracked links, the
+ * element's `href` (the first one, as `defuseOwnLink` reads it) gets the
+ * target of an own link first, to be checked like any other address.
+ */
+function keepAttributes(element: HtmlElement, ownTarget: ((href: string) => string | undefined) | undefined): void {
   const { attrs, tagName } = element;
+  let kept: HtmlElement['attrs'] | undefined;
+  let linkSeen = ownTarget === undefined;
   for (let i = 0; i < attrs.length; i += 1) {
     const attr = attrs[i];
-    if (keepAttribute(tagName, attr.name, attr.value, attr.namespace)) continue;
-    const kept = attrs.slice(0, i);
-    for (let j = i + 1; j < attrs.length; j += 1) {
-      const other = attrs[j];
-      if (keepAttribute(tagName, other.name, other.value, other.namespace)) kept.push(other);
+    if (!linkSeen && attr.name === 'href' && !attr.namespace) {
+      linkSeen = true;
+      const target = ownTarget!(attr.value);
+      if (target !== undefined) attr.value = target;
     }
-    element.attrs = kept;
-    return;
+    if (keepAttribute(tagName, attr.name, attr.value, attr.namespace)) kept?.push(attr);
+    else kept ??= attrs.slice(0, i);
   }
+  if (kept !== undefined) element.attrs = kept;
 }
 
 /**
@@ -433,9 +440,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
       return childrenOf(node);
     }
     if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && open.has(node)) pass.reshaped = true;
-    // The target of an own tracked link is checked like any other address.
-    if (pass.ownTarget && !pass.repeat) defuseOwnLink(node, pass.ownTarget);
-    keepAttributes(node);
+    keepAttributes(node, pass.repeat ? undefined : pass.ownTarget);
     if (node.attrs.length > 0) {
       scopeNames(node, wrapperId);
       cleanStyleAttribute(node, wrapperId, pass.styles);
