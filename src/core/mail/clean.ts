@@ -385,7 +385,7 @@ class OpenElements {
     this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
   }
 
-  /** Whether an element around has the tag name of `element` (any heading, for a heading), one of SELF_CLOSING_ELEMENTS. */
+  /** Whether an element around has the tag name of `element`, one of them (any heading, for a heading). */
   has(element: HtmlElement): boolean {
     return (this.counts.get(this.key(element.tagName)) ?? 0) > 0;
   }
