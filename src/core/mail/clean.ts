@@ -7,7 +7,7 @@ import { logFailure } from '@/core/logging';
 import { window } from '@/platform/window';
 
 import { DROPPED_ELEMENTS, isViewportMeta, keepAttribute, KEPT_ELEMENTS, scopeNames } from './allowList';
-import { cleanDeclarations, fixSizes, neutraliseDarkScheme, scopeStyleSheet } from './css';
+import { cleanDeclarations, fixSizes, neutraliseDarkScheme, scopeStyleSheet, type SeenDeclarations } from './css';
 import {
   childrenOf,
   createElement,
@@ -405,9 +405,9 @@ interface TreePass {
   /** Parents that lost or gained children, whose text may now run together. */
   changed: Set<HtmlParent>;
   /** Style attributes cleaned so far, and what they became: a message repeats most of its own. */
-  styles: Map<string, string>;
+  styles: SeenDeclarations;
   /** Style attributes given the phone size fixes so far, and what they became. */
-  sizedStyles: Map<string, string>;
+  sizedStyles: SeenDeclarations;
 }
 
 function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
@@ -632,43 +632,21 @@ function trimEnds(children: HtmlChild[]): void {
 }
 
 /** The element's `style` with what it loads and how it is placed held to the message; an empty one goes. */
-function cleanStyleAttribute(element: HtmlElement, wrapperId: string, styles: Map<string, string>): void {
+function cleanStyleAttribute(element: HtmlElement, wrapperId: string, seen: SeenDeclarations): void {
   const style = getAttribute(element, 'style');
   if (style === undefined) return;
-  let cleaned = styles.get(style);
-  if (cleaned === undefined) {
-    cleaned = cleanDeclarations(style, wrapperId);
-    remember(styles, style, cleaned);
-  }
+  const cleaned = cleanDeclarations(style, wrapperId, seen);
   if (cleaned === style) return;
   if (cleaned.trim() === '') removeAttribute(element, 'style');
   else setAttribute(element, 'style', cleaned);
 }
 
-/** How many of a message's style attributes are remembered, with what they became. */
-const REMEMBERED_STYLES = 512;
-/** The longest style attribute remembered: a longer one is rarely repeated, and slower to look up. */
-const REMEMBERED_STYLE_LENGTH = 1024;
-
-function remember(styles: Map<string, string>, style: string, result: string): void {
-  if (style.length > REMEMBERED_STYLE_LENGTH) return;
-  if (styles.size >= REMEMBERED_STYLES) styles.clear();
-  styles.set(style, result);
-}
-
 /** The phone layout's fixes of fixed sizes: style attributes, wide tables and wide images. */
-function fixSizesForPhone(element: HtmlElement, windowWidth: () => number, sizedStyles: Map<string, string>): void {
+function fixSizesForPhone(element: HtmlElement, windowWidth: () => number, seen: SeenDeclarations): void {
   const tag = element.tagName;
   if (SIZE_FIXED_ELEMENTS.has(tag)) {
     const style = getAttribute(element, 'style');
-    if (style !== undefined) {
-      let fixed = sizedStyles.get(style);
-      if (fixed === undefined) {
-        fixed = fixSizes(style, windowWidth());
-        remember(sizedStyles, style, fixed);
-      }
-      setAttribute(element, 'style', fixed);
-    }
+    if (style !== undefined) setAttribute(element, 'style', fixSizes(style, windowWidth(), seen));
   }
   if (tag === 'table') {
     const tableWidth = getAttribute(element, 'width');

@@ -449,6 +449,30 @@ function scopeNestedSelectorList(prelude: string, scope: string): string {
     .join(', ');
 }
 
+// ---- lists already seen -------------------------------------------------
+
+/**
+ * What declaration lists became, for a caller that rewrites many with the
+ * same settings (one message's style attributes, which repeat most of theirs).
+ */
+export type SeenDeclarations = Map<string, string>;
+
+/** How many lists are kept, and the longest one kept: a longer one is rarely repeated and slower to look up. */
+const SEEN_COUNT = 512;
+const SEEN_LENGTH = 1024;
+
+function recalled(seen: SeenDeclarations | undefined, declarations: string): string | undefined {
+  return seen !== undefined && declarations.length <= SEEN_LENGTH ? seen.get(declarations) : undefined;
+}
+
+function remember(seen: SeenDeclarations | undefined, declarations: string, result: string): string {
+  if (seen !== undefined && declarations.length <= SEEN_LENGTH) {
+    if (seen.size >= SEEN_COUNT) seen.clear();
+    seen.set(declarations, result);
+  }
+  return result;
+}
+
 // ---- addresses and positions in declarations ----------------------------
 
 /** Functions whose string arguments are addresses, besides "url". */
@@ -651,8 +675,13 @@ export function cleanDeclaration(declaration: string, wrapperId: string): string
  * positions cleaned (see `cleanDeclaration`). What the browser would not read
  * as a declaration goes.
  */
-export function cleanDeclarations(declarations: string, wrapperId: string): string {
+export function cleanDeclarations(declarations: string, wrapperId: string, seen?: SeenDeclarations): string {
   if (!MAY_NEED_CLEANING.test(declarations)) return declarations;
+  const known = recalled(seen, declarations);
+  return known ?? remember(seen, declarations, cleanDeclarationList(declarations, wrapperId));
+}
+
+function cleanDeclarationList(declarations: string, wrapperId: string): string {
   let out = '';
   let i = 0;
   while (i < declarations.length) {
@@ -770,8 +799,13 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
  * width that is tiny or wider than the phone goes with its ";", paddings,
  * font sizes and line heights shrink.
  */
-export function fixSizes(declarations: string, windowWidth: number): string {
+export function fixSizes(declarations: string, windowWidth: number, seen?: SeenDeclarations): string {
   if (!MAY_NEED_SIZE_FIX.test(declarations)) return declarations;
+  const known = recalled(seen, declarations);
+  return known ?? remember(seen, declarations, fixSizeList(declarations, windowWidth));
+}
+
+function fixSizeList(declarations: string, windowWidth: number): string {
   // Without blocks, strings, escapes or comments, a declaration ends at the next ";" or "}".
   const simple = !SELECTOR_NESTING.test(declarations);
   // Unchanged stretches are copied whole, from `kept` up to a declaration
