@@ -155,12 +155,24 @@ function escapeWith(text: string, specials: RegExp): string {
   return out + text.slice(copied);
 }
 
+/** Below this length a text is searched for specials by hand, which is quicker than calling on a pattern. */
+const SHORT_TEXT = 24;
+
+/** Whether the short `text` holds "&", "<", ">", a no-break space or (`quoteToo`) a '"'. */
+function holdsSpecial(text: string, quoteToo: boolean): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x26 || c === 0x3c || c === 0x3e || c === 0xa0 || (quoteToo && c === 0x22)) return true;
+  }
+  return false;
+}
+
 function escapeText(text: string): string {
-  return escapeWith(text, TEXT_SPECIALS);
+  return text.length < SHORT_TEXT && !holdsSpecial(text, false) ? text : escapeWith(text, TEXT_SPECIALS);
 }
 
 function escapeAttribute(value: string): string {
-  return escapeWith(value, ATTRIBUTE_SPECIALS);
+  return value.length < SHORT_TEXT && !holdsSpecial(value, true) ? value : escapeWith(value, ATTRIBUTE_SPECIALS);
 }
 
 const XLINK_NS = parse5Html.NS.XLINK;
