@@ -77,13 +77,18 @@ function measure(count: number, rounds: number): void {
     for (const cleaner of cleaners) times.get(cleaner.name)!.push(timeOnce(cleaner.run));
   }
 
-  const peer = median(times.get('sanitize-html')!);
+  const peerTimes = times.get('sanitize-html')!;
+  const peer = median(peerTimes);
   console.log(`corpus: ${count} newsletters, ${megabytes.toFixed(2)} MB; median of ${rounds} rounds`);
   for (const cleaner of cleaners) {
-    const ms = median(times.get(cleaner.name)!);
+    const own = times.get(cleaner.name)!;
+    const ms = median(own);
     const throughput = megabytes / (ms / 1000);
+    // The ratio of each round, whose cleaners ran side by side.
+    const ratios = own.map((time, round) => peerTimes[round] / time);
     console.log(
-      `${cleaner.name.padEnd(26)} ${ms.toFixed(1).padStart(8)} ms  ${throughput.toFixed(1).padStart(6)} MB/s  ${(peer / ms).toFixed(2)}× sanitize-html`,
+      `${cleaner.name.padEnd(26)} ${ms.toFixed(1).padStart(8)} ms  ${throughput.toFixed(1).padStart(6)} MB/s  ${(peer / ms).toFixed(2)}× sanitize-html` +
+        `  (rounds: min ${Math.min(...ratios).toFixed(2)}×, median ${median(ratios).toFixed(2)}×, max ${Math.max(...ratios).toFixed(2)}×)`,
     );
   }
 }

@@ -182,6 +182,8 @@ const URL_SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
  * relative addresses and fragments, and for images `data:image/` addresses.
  */
 export function isAllowedUrl(value: string, isImage: boolean): boolean {
+  // Most addresses start with their scheme as it is written: then that is the scheme, whatever follows.
+  if (value.startsWith('https:') || value.startsWith('http:')) return true;
   const compact = value.replace(URL_NOISE, '');
   const scheme = URL_SCHEME.exec(compact);
   if (!scheme) return true;

@@ -396,6 +396,37 @@ describe('cleanHtml display fixes', () => {
     );
   });
 
+  it.each([
+    ['blanks of every kind around elements', ' \t\n\v\f\r<b>a</b>\u3000\ufeff\u2003', '<b>a</b>'],
+    ['no-break spaces, written as entities', '\u00a0 <b>a</b> \u00a0', '&nbsp; <b>a</b> &nbsp;'],
+    ['blank texts that meet where comments were', ' <!-- c --> \n <p>a</p> <!-- d --> ', '<p>a</p>'],
+    ['line and paragraph separators around text', '\u2028 a b \u2029', 'a b'],
+    ['next-line characters, which trimming leaves', '\u0085<b>x</b>\u0085', '\u0085<b>x</b>\u0085'],
+    ['blanks inside the first and last elements', '<p> a </p> ', '<p> a </p>'],
+    ['escaped text at both ends', ' &amp; <b>a</b> &lt; ', '&amp; <b>a</b> &lt;'],
+    ['a body left empty', ' <script>x</script> ', ''],
+  ])('trims what trimming its text would: %s', (_name, html, expected) => {
+    for (const phoneLayout of [false, true]) expect(cleanHtml(html, ACCOUNT, phoneLayout)).toBe(expected);
+  });
+
+  it.each([false, true])(
+    'cleans a style attribute the same however often a message repeats it (phone layout %s)',
+    (phoneLayout) => {
+      const repeated = [
+        'position: fixed; top: 0',
+        'background: url(javascript:alert(1))',
+        'background: url(http://a.example/x.png); width: 900px; font-size: 40px',
+        'width: 5px',
+      ];
+      // More than are remembered.
+      const many = Array.from({ length: 600 }, (_, i) => `width: ${900 + i}px; padding: 1px ${i}px`);
+      const styles = [...repeated, ...repeated, ...many, ...many, ...repeated];
+      const body = (list: string[]) => list.map((style) => `<div style="${style}">x</div>`).join('');
+      const alone = styles.map((style) => cleanHtml(body([style]), ACCOUNT, phoneLayout));
+      expect(cleanHtml(body(styles), ACCOUNT, phoneLayout)).toBe(alone.join(''));
+    },
+  );
+
   it('gives every call its own wrapper id, even within one millisecond', () => {
     // Later than any id given so far, which only ever grow.
     jest.spyOn(Date, 'now').mockReturnValue(4_000_000_000_000);

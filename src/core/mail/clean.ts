@@ -7,7 +7,7 @@ import { logFailure } from '@/core/logging';
 import { window } from '@/platform/window';
 
 import { DROPPED_ELEMENTS, isViewportMeta, keepAttribute, KEPT_ELEMENTS, scopeNames } from './allowList';
-import { cleanDeclarations, fixSizes, neutraliseDarkScheme, scopeStyleSheet } from './css';
+import { cleanDeclarations, fixSizes, neutraliseDarkScheme, scopeStyleSheet, type SeenDeclarations } from './css';
 import {
   childrenOf,
   createElement,
@@ -339,7 +339,33 @@ const SELF_CLOSING_ELEMENTS = new Set(['a', 'p', 'li', 'dd', 'dt', 'h1', 'h2', '
 
 const HEADING = /^h[1-6]$/;
 
-/** The elements around the node being cleaned, counted by tag name (headings as one). */
+/**
+ * Drops the attributes of `element` that may not stay; a list that loses none
+ * is left as it is. Given the test for the account's own tracked links, the
+ * element's `href` (the first one, as `defuseOwnLink` reads it) gets the
+ * target of an own link first, to be checked like any other address.
+ */
+function keepAttributes(element: HtmlElement, ownTarget: ((href: string) => string | undefined) | undefined): void {
+  const { attrs, tagName } = element;
+  let kept: HtmlElement['attrs'] | undefined;
+  let linkSeen = ownTarget === undefined;
+  for (let i = 0; i < attrs.length; i += 1) {
+    const attr = attrs[i];
+    if (!linkSeen && attr.name === 'href' && !attr.namespace) {
+      linkSeen = true;
+      const target = ownTarget!(attr.value);
+      if (target !== undefined) attr.value = target;
+    }
+    if (keepAttribute(tagName, attr.name, attr.value, attr.namespace)) kept?.push(attr);
+    else kept ??= attrs.slice(0, i);
+  }
+  if (kept !== undefined) element.attrs = kept;
+}
+
+/**
+ * The elements of SELF_CLOSING_ELEMENTS around the node being cleaned,
+ * counted by tag name (headings as one); no other name is ever asked for.
+ */
 class OpenElements {
   private readonly counts = new Map<string, number>();
 
@@ -348,16 +374,18 @@ class OpenElements {
   }
 
   enter(element: HtmlElement): void {
+    if (!SELF_CLOSING_ELEMENTS.has(element.tagName)) return;
     const key = this.key(element.tagName);
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
   }
 
   leave(element: HtmlElement): void {
+    if (!SELF_CLOSING_ELEMENTS.has(element.tagName)) return;
     const key = this.key(element.tagName);
     this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
   }
 
-  /** Whether an element around has the tag name of `element` (any heading, for a heading). */
+  /** Whether an element around has the tag name of `element`, one of them (any heading, for a heading). */
   has(element: HtmlElement): boolean {
     return (this.counts.get(this.key(element.tagName)) ?? 0) > 0;
   }
@@ -376,6 +404,10 @@ interface TreePass {
   reshaped: boolean;
   /** Parents that lost or gained children, whose text may now run together. */
   changed: Set<HtmlParent>;
+  /** Style attributes cleaned so far, and what they became: a message repeats most of its own. */
+  styles: SeenDeclarations;
+  /** Style attributes given the phone size fixes so far, and what they became. */
+  sizedStyles: SeenDeclarations;
 }
 
 function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
@@ -408,17 +440,15 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
       return childrenOf(node);
     }
     if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && open.has(node)) pass.reshaped = true;
-    // The target of an own tracked link is checked like any other address.
-    if (pass.ownTarget && !pass.repeat) defuseOwnLink(node, pass.ownTarget);
-    node.attrs = node.attrs.filter((attr) => keepAttribute(tag, attr.name, attr.value, attr.namespace));
+    keepAttributes(node, pass.repeat ? undefined : pass.ownTarget);
     if (node.attrs.length > 0) {
       scopeNames(node, wrapperId);
-      cleanStyleAttribute(node, wrapperId);
+      cleanStyleAttribute(node, wrapperId, pass.styles);
     }
 
     if (phoneLayout) {
       if (tag === 'title') return remove(parent);
-      if (!pass.repeat) fixSizesForPhone(node, windowWidth);
+      if (!pass.repeat) fixSizesForPhone(node, windowWidth, pass.sizedStyles);
     }
 
     if (tag === 'style') {
@@ -510,17 +540,35 @@ function settleText(
   if (wrapped) parent.childNodes = marked;
 }
 
+/**
+ * The test for the account's own tracked links of `html`, which finds none
+ * unless the text holds "url=". The text is searched only once a link with
+ * "url=" in it comes: most messages have none, and most links lack it.
+ */
+function ownLinkGate(html: string, accountId: AccountId): ((href: string) => string | undefined) | undefined {
+  const ownTarget = ownLinkTest(accountId);
+  if (!ownTarget) return undefined;
+  let textHolds: boolean | undefined;
+  return (href) => {
+    if (!href.includes('url=')) return undefined;
+    textHolds ??= html.includes('url=');
+    return textHolds ? ownTarget(href) : undefined;
+  };
+}
+
 function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): string {
   let width: number | undefined;
   const pass: TreePass = {
     wrapperId: nextWrapperId(),
-    ownTarget: html.includes('url=') ? ownLinkTest(accountId) : undefined,
+    ownTarget: ownLinkGate(html, accountId),
     phoneLayout,
     windowWidth: () => (width ??= window.width()),
     repeat: false,
     styleSeen: false,
     reshaped: false,
     changed: new Set(),
+    styles: new Map(),
+    sizedStyles: new Map(),
   };
   let fragment = parseHtmlFragment(html);
   cleanNodes(fragment, pass);
@@ -533,26 +581,72 @@ function cleanTree(html: string, accountId: AccountId, phoneLayout: boolean): st
   }
   // The wrapper is a div like any other: its own text gets the same breaks.
   if (pass.styleSeen) settleText(fragment, true);
+  else trimEnds(fragment.childNodes);
   const body = serializeHtml(fragment);
   return pass.styleSeen ? `<div id="${pass.wrapperId}">${body}</div>` : body;
 }
 
+/**
+ * Whether `String.prototype.trim` takes the UTF-16 unit `c` away from written
+ * text: its blanks but the no-break space, which is written as "&nbsp;".
+ */
+function isTrimmed(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x1680) return false;
+  return (
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * Takes away from the text at either end of the top-level nodes what
+ * trimming their written text would, so that the written text is never
+ * trimmed (which copies it whole) afterwards. Only text can bring blanks to
+ * the ends: an element is written from "<" to ">".
+ */
+function trimEnds(children: HtmlChild[]): void {
+  for (const node of children) {
+    if (!isText(node)) break;
+    const text = node.value;
+    let start = 0;
+    while (start < text.length && isTrimmed(text.charCodeAt(start))) start += 1;
+    node.value = text.slice(start);
+    if (node.value !== '') break;
+  }
+  for (let i = children.length - 1; i >= 0; i -= 1) {
+    const node = children[i];
+    if (!isText(node)) break;
+    const text = node.value;
+    let end = text.length;
+    while (end > 0 && isTrimmed(text.charCodeAt(end - 1))) end -= 1;
+    node.value = text.slice(0, end);
+    if (node.value !== '') break;
+  }
+}
+
 /** The element's `style` with what it loads and how it is placed held to the message; an empty one goes. */
-function cleanStyleAttribute(element: HtmlElement, wrapperId: string): void {
+function cleanStyleAttribute(element: HtmlElement, wrapperId: string, seen: SeenDeclarations): void {
   const style = getAttribute(element, 'style');
   if (style === undefined) return;
-  const cleaned = cleanDeclarations(style, wrapperId);
+  const cleaned = cleanDeclarations(style, wrapperId, seen);
   if (cleaned === style) return;
   if (cleaned.trim() === '') removeAttribute(element, 'style');
   else setAttribute(element, 'style', cleaned);
 }
 
 /** The phone layout's fixes of fixed sizes: style attributes, wide tables and wide images. */
-function fixSizesForPhone(element: HtmlElement, windowWidth: () => number): void {
+function fixSizesForPhone(element: HtmlElement, windowWidth: () => number, seen: SeenDeclarations): void {
   const tag = element.tagName;
   if (SIZE_FIXED_ELEMENTS.has(tag)) {
     const style = getAttribute(element, 'style');
-    if (style !== undefined) setAttribute(element, 'style', fixSizes(style, windowWidth()));
+    if (style !== undefined) setAttribute(element, 'style', fixSizes(style, windowWidth(), seen));
   }
   if (tag === 'table') {
     const tableWidth = getAttribute(element, 'width');
@@ -582,7 +676,7 @@ function fixSizesForPhone(element: HtmlElement, windowWidth: () => number): void
 export function cleanHtml(html: string, accountId: AccountId, phoneLayout: boolean): string {
   const defused = replaceUserPixels(html, accountId);
   try {
-    return cleanTree(defused, accountId, phoneLayout).trim();
+    return cleanTree(defused, accountId, phoneLayout);
   } catch (error) {
     logFailure('cleanHtmlWithQuote', error);
     return defused.replace(/&/g, '&amp;').replace(/</g, '&lt;').trim();

@@ -109,6 +109,22 @@ describe('scopeStyleSheet', () => {
       '#w .a::after{ content: "\\3c /style><img>" }',
     ],
     ['comments in selectors cannot join an end tag', '</sty/**/le >{}', '#w \\3c /sty le >{}'],
+    [
+      'commas in parentheses, strings and escapes split nothing; one in a comment does',
+      ':is(.a, .b) p, [x=","] q, .c\\,d, .e/*,*/f { a: b }',
+      '#w :is(.a, .b) p, #w [x=","] q, #w .c\\,d, #w .e f{ a: b }',
+    ],
+    [
+      'a ";" or "}" at the top of the sheet stays in its selector',
+      '.a; .b { x: y } } .c { x: y }',
+      '#w .a; .b{ x: y } #w } .c{ x: y }',
+    ],
+    [
+      'a custom property, named with escapes or not, holds braces; another name before braces starts a rule',
+      '.a { \\2d\\2dx: { position: fixed }; --y: { position: fixed } } .d { -\\2dy: { position: fixed } } .e { -z: { position: fixed } }',
+      '#w .a{ \\2d\\2dx: { position: fixed }; --y: { position: fixed } } #w .d{ -\\2dy: { position: fixed } } #w .e{ -z: { position: absolute } }',
+    ],
+    ['blank runs and empty declarations', '.a {\n\t x:  ;; y: z ;  } .b {}', '#w .a{\n\t x:  ;; y: z ;  } #w .b{}'],
   ])('%s', (_name, css, expected) => {
     if (typeof expected === 'string') expect(scope(css)).toBe(expected);
     else expect(scope(css)).toMatch(expected);
@@ -158,6 +174,10 @@ describe('fixSizes', () => {
     ['color: red;\twidth: 600px\n', 'color: red;\t'],
     ['color: red}width:600px', 'color: red}'],
     ['background: url(a;b.png); width: 5px', 'background: url(a;b.png); '],
+    ['content: "a;width:600px"; width: 600px', 'content: "a;width:600px"; '],
+    ['x: \\;width:600px; width: 600px', 'x: \\;width:600px; '],
+    ['x: a/*;width:600px*/b; width: 600px', 'x: a/*;width:600px*/b; '],
+    ['x: [a;width:600px]; width: 600px', 'x: [a;width:600px]; '],
   ])('%j with the window 400 wide', (declarations, expected) => {
     expect(fixSizes(declarations, 400)).toBe(expected);
   });

@@ -204,8 +204,33 @@ function skipComponent(css: string, i: number): number {
 
 type Stop = 'brace' | 'semicolon' | 'close' | 'end';
 
+// A run of characters that start no block, string, comment, escape or url
+// token, up to a character that may: every token in it ends inside it.
+const PLAIN_RUN = /[^{;}()[\]"'/\\]*/y;
+
+/** The end of the plain run from `i`. */
+function plainRunEnd(css: string, i: number): number {
+  PLAIN_RUN.lastIndex = i;
+  PLAIN_RUN.test(css);
+  return PLAIN_RUN.lastIndex;
+}
+
 /** Finds the first "{" (or ";" / "}" when asked) outside nested blocks, from `i`. */
 function findStop(css: string, i: number, atSemicolon: boolean, atClose: boolean): { at: number; stop: Stop } {
+  // Plain runs first: a ";" or "}" that is no stop here is a token of its own, after which the next run starts.
+  for (let k = plainRunEnd(css, i); ; k = plainRunEnd(css, k + 1)) {
+    if (k >= css.length) return { at: css.length, stop: 'end' };
+    const c = css.charCodeAt(k);
+    if (c === OPEN_BRACE) return { at: k, stop: 'brace' };
+    if (c === SEMICOLON) {
+      if (atSemicolon) return { at: k, stop: 'semicolon' };
+    } else if (c === CLOSE_BRACE) {
+      if (atClose) return { at: k, stop: 'close' };
+    } else {
+      // Something that may nest: read token by token from the start.
+      break;
+    }
+  }
   while (i < css.length) {
     const c = css.charCodeAt(i);
     if (c === OPEN_BRACE) return { at: i, stop: 'brace' };
@@ -251,13 +276,15 @@ function skipBlanks(css: string, i: number): number {
   return i;
 }
 
+const ANY_C = /c/i;
+
 /**
  * Turns a media query for the dark colour scheme into one that never
  * matches. Names are compared as the browser reads them: with their escapes
  * resolved, in any letter case, with comments anywhere between the tokens.
  */
 export function neutraliseDarkScheme(mediaQuery: string): string {
-  if (!/c/i.test(mediaQuery) && !mediaQuery.includes('\\')) return mediaQuery;
+  if (!ANY_C.test(mediaQuery) && !mediaQuery.includes('\\')) return mediaQuery;
   let out = '';
   let copied = 0;
   let i = 0;
@@ -285,8 +312,14 @@ export function neutraliseDarkScheme(mediaQuery: string): string {
   return copied === 0 ? mediaQuery : out + mediaQuery.slice(copied);
 }
 
+// What makes a comma or combinator in a selector (or a ";" in declarations)
+// mean something else: a block, a string, an escape or a comment. Without
+// any, every one counts.
+const SELECTOR_NESTING = /[([{"'\\/]/;
+
 /** Splits a selector list at its top-level commas; comments become blanks. */
 function splitSelectors(prelude: string): string[] {
+  if (!SELECTOR_NESTING.test(prelude)) return prelude.split(',');
   const selectors: string[] = [];
   let current = '';
   let i = 0;
@@ -309,6 +342,12 @@ function splitSelectors(prelude: string): string[] {
   return selectors;
 }
 
+const LEADING_COMBINATOR = /^[>+~]/;
+const LEADING_SIBLING_COMBINATOR = /^[+~]/;
+const LEADING_QUALIFIER = /^[.#:[]/;
+const LEADING_CHILD_COMBINATOR = /^\s*(?:>\s*)?/;
+const SIBLING_OR_ID = /[+~#]/;
+
 // A compound that names the document root or body: it stands for the wrapper.
 const ROOT_COMPOUND = /^(?:html|body|:root)(?=$|[\s>+~.#:[,])/i;
 
@@ -317,6 +356,7 @@ const TILDE = 126;
 
 /** Whether a "+" or "~" combinator stands in `selector`, outside brackets, parentheses, strings and escapes. */
 function hasSiblingCombinator(selector: string): boolean {
+  if (!SELECTOR_NESTING.test(selector)) return selector.includes('+') || selector.includes('~');
   let i = 0;
   while (i < selector.length) {
     const c = selector.charCodeAt(i);
@@ -366,7 +406,7 @@ function prefixIds(selector: string, scope: string): string {
 function scopeSelector(selector: string, scope: string): string {
   const text = prefixIds(selector.trim(), scope);
   if (text === '') return text;
-  if (/^[>+~]/.test(text)) return `${scope} * ${text}`;
+  if (LEADING_COMBINATOR.test(text)) return `${scope} * ${text}`;
   let rest = text;
   let mapped = false;
   for (;;) {
@@ -374,8 +414,8 @@ function scopeSelector(selector: string, scope: string): string {
     if (!root) break;
     mapped = true;
     rest = rest.slice(root[0].length);
-    if (/^[.#:[]/.test(rest)) break;
-    const combinator = /^\s*(?:>\s*)?/.exec(rest)![0];
+    if (LEADING_QUALIFIER.test(rest)) break;
+    const combinator = LEADING_CHILD_COMBINATOR.exec(rest)![0];
     const next = rest.slice(combinator.length);
     if (!ROOT_COMPOUND.test(next)) break;
     rest = next;
@@ -399,14 +439,38 @@ function scopeSelectorList(prelude: string, scope: string): string {
  * descendants and stay as written.
  */
 function scopeNestedSelectorList(prelude: string, scope: string): string {
-  if (!prelude.includes('&') && !/[+~#]/.test(prelude)) return prelude;
+  if (!prelude.includes('&') && !SIBLING_OR_ID.test(prelude)) return prelude;
   return splitSelectors(prelude)
     .map((selector) => {
       const text = prefixIds(selector.trim(), scope);
       if (text.includes('&')) return `${scope} ${text}`;
-      return /^[+~]/.test(text) ? `${scope} & ${text}` : text;
+      return LEADING_SIBLING_COMBINATOR.test(text) ? `${scope} & ${text}` : text;
     })
     .join(', ');
+}
+
+// ---- lists already seen -------------------------------------------------
+
+/**
+ * What declaration lists became, for a caller that rewrites many with the
+ * same settings (one message's style attributes, which repeat most of theirs).
+ */
+export type SeenDeclarations = Map<string, string>;
+
+/** How many lists are kept, and the longest one kept: a longer one is rarely repeated and slower to look up. */
+const SEEN_COUNT = 512;
+const SEEN_LENGTH = 1024;
+
+function recalled(seen: SeenDeclarations | undefined, declarations: string): string | undefined {
+  return seen !== undefined && declarations.length <= SEEN_LENGTH ? seen.get(declarations) : undefined;
+}
+
+function remember(seen: SeenDeclarations | undefined, declarations: string, result: string): string {
+  if (seen !== undefined && declarations.length <= SEEN_LENGTH) {
+    if (seen.size >= SEEN_COUNT) seen.clear();
+    seen.set(declarations, result);
+  }
+  return result;
 }
 
 // ---- addresses and positions in declarations ----------------------------
@@ -421,6 +485,9 @@ const SUBSTITUTING_FUNCTIONS = new Set(['var', 'env', 'attr', 'if', 'inherit']);
 const MAX_FUNCTION_NAME = 160;
 
 const NAME_NOISE = /[\s\u0000-\u001f\u007f-\u009f]/g;
+
+// What a declaration needs to load anything or be positioned: a function, an escape or the name "position".
+const MAY_NEED_CLEANING = /[(\\]|position/i;
 
 /** What `position` values become: nothing a message holds stands outside its message. */
 const CONTAINED_POSITIONS: Record<string, string> = {
@@ -507,7 +574,7 @@ interface OpenBlock {
  * cannot settle here.
  */
 export function cleanDeclaration(declaration: string, wrapperId: string): string | null {
-  if (!declaration.includes('(') && !declaration.includes('\\') && !/position/i.test(declaration)) return declaration;
+  if (!MAY_NEED_CLEANING.test(declaration)) return declaration;
   const nameEnd = skipName(declaration, 0);
   const isPosition = nameValue(declaration, 0, nameEnd) === 'position';
   // Pieces of the result; a refused address function is cut off where it began.
@@ -608,9 +675,13 @@ export function cleanDeclaration(declaration: string, wrapperId: string): string
  * positions cleaned (see `cleanDeclaration`). What the browser would not read
  * as a declaration goes.
  */
-export function cleanDeclarations(declarations: string, wrapperId: string): string {
-  if (!declarations.includes('(') && !declarations.includes('\\') && !/position/i.test(declarations))
-    return declarations;
+export function cleanDeclarations(declarations: string, wrapperId: string, seen?: SeenDeclarations): string {
+  if (!MAY_NEED_CLEANING.test(declarations)) return declarations;
+  const known = recalled(seen, declarations);
+  return known ?? remember(seen, declarations, cleanDeclarationList(declarations, wrapperId));
+}
+
+function cleanDeclarationList(declarations: string, wrapperId: string): string {
   let out = '';
   let i = 0;
   while (i < declarations.length) {
@@ -662,6 +733,29 @@ const MAY_NEED_SIZE_FIX = new RegExp(
   ].join('|'),
 );
 
+const PADDINGS = /padding:\s*(\d+)px (\d+)px/g;
+const FONT_SIZES = /font-size:(\s*)(\d+)px/g;
+const LINE_HEIGHTS = /line-height:(\s*)(\d+)px/g;
+
+/**
+ * `text` with every match of the global `pattern` that `rewrite` gives a
+ * replacement for (not null) replaced, as `String.prototype.replace` would;
+ * the same string when none is.
+ */
+function rewriteMatches(text: string, pattern: RegExp, rewrite: (match: RegExpExecArray) => string | null): string {
+  let out = '';
+  let copied = 0;
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    const replacement = rewrite(match);
+    if (replacement === null) continue;
+    out += text.slice(copied, match.index) + replacement;
+    copied = match.index + match[0].length;
+  }
+  pattern.lastIndex = 0;
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 /**
  * Applies the phone-layout size fixes to one declaration (from its property
  * name to before its ";" or "}"). Returns null when the declaration goes.
@@ -680,21 +774,21 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
   // Each rewrite runs only where its property is named; none of them writes
   // or takes away the name another one looks for.
   let fixed = declaration;
-  if (fixed.includes('padding:') && TWO_PIXEL_PADDINGS.test(fixed)) {
-    fixed = fixed.replace(/padding:\s*(\d+)px (\d+)px/g, (whole, n: string, m: string) =>
-      2 * Number(m) > windowWidth / 2 ? `padding: ${n}px 0` : whole,
+  if (fixed.includes('padding:')) {
+    fixed = rewriteMatches(fixed, PADDINGS, (match) =>
+      2 * Number(match[2]) > windowWidth / 2 ? `padding: ${match[1]}px 0` : null,
     );
   }
-  if (fixed.includes('font-size:') && FONT_SIZE_ABOVE_18.test(fixed)) {
-    fixed = fixed.replace(/font-size:(\s*)(\d+)px/g, (whole, space: string, n: string) => {
-      const size = Number(n);
+  if (fixed.includes('font-size:')) {
+    fixed = rewriteMatches(fixed, FONT_SIZES, (match) => {
+      const size = Number(match[2]);
       // 18 + (size - 18) × 0.3 rounded half up, in whole numbers to stay exact.
-      return size > 18 ? `font-size:${space}${Math.floor((180 + (size - 18) * 3 + 5) / 10)}px` : whole;
+      return size > 18 ? `font-size:${match[1]}${Math.floor((180 + (size - 18) * 3 + 5) / 10)}px` : null;
     });
   }
-  if (fixed.includes('line-height:') && LINE_HEIGHT_ABOVE_30.test(fixed)) {
-    fixed = fixed.replace(/line-height:(\s*)(\d+)px/g, (whole, space: string, n: string) =>
-      Number(n) > 30 ? `line-height:${space}30px` : whole,
+  if (fixed.includes('line-height:')) {
+    fixed = rewriteMatches(fixed, LINE_HEIGHTS, (match) =>
+      Number(match[2]) > 30 ? `line-height:${match[1]}30px` : null,
     );
   }
   return fixed;
@@ -705,8 +799,15 @@ function fixDeclaration(declaration: string, windowWidth: number): string | null
  * width that is tiny or wider than the phone goes with its ";", paddings,
  * font sizes and line heights shrink.
  */
-export function fixSizes(declarations: string, windowWidth: number): string {
+export function fixSizes(declarations: string, windowWidth: number, seen?: SeenDeclarations): string {
   if (!MAY_NEED_SIZE_FIX.test(declarations)) return declarations;
+  const known = recalled(seen, declarations);
+  return known ?? remember(seen, declarations, fixSizeList(declarations, windowWidth));
+}
+
+function fixSizeList(declarations: string, windowWidth: number): string {
+  // Without blocks, strings, escapes or comments, a declaration ends at the next ";" or "}".
+  const simple = !SELECTOR_NESTING.test(declarations);
   // Unchanged stretches are copied whole, from `kept` up to a declaration
   // that changes or goes.
   let out = '';
@@ -718,7 +819,7 @@ export function fixSizes(declarations: string, windowWidth: number): string {
       i += 1;
       continue;
     }
-    const { at, stop } = findStopInDeclarations(declarations, i);
+    const { at, stop } = simple ? nextStop(declarations, i) : findStopInDeclarations(declarations, i);
     const declaration = declarations.slice(i, at);
     const fixed = fixDeclaration(declaration, windowWidth);
     if (fixed === declaration) {
@@ -737,6 +838,16 @@ export function fixSizes(declarations: string, windowWidth: number): string {
   return kept === 0 ? declarations : out + declarations.slice(kept);
 }
 
+/** The next ";" or "}" from `i`. */
+function nextStop(css: string, i: number): { at: number; stop: Stop } {
+  for (; i < css.length; i += 1) {
+    const c = css.charCodeAt(i);
+    if (c === SEMICOLON) return { at: i, stop: 'semicolon' };
+    if (c === CLOSE_BRACE) return { at: i, stop: 'close' };
+  }
+  return { at: css.length, stop: 'end' };
+}
+
 /** The end of a declaration: the next ";" or "}" outside nested blocks. */
 function findStopInDeclarations(css: string, i: number): { at: number; stop: Stop } {
   while (i < css.length) {
@@ -752,6 +863,8 @@ function findStopInDeclarations(css: string, i: number): { at: number; stop: Sto
 
 interface Pass {
   css: string;
+  wrapperId: string;
+  /** The wrapper's id selector. */
   scope: string;
   /** Window width for the size fixes; absent off the phone layout. */
   windowWidth?: number;
@@ -770,8 +883,9 @@ function skipTrivia(pass: Pass, i: number): { text: string; end: number } {
   while (i < css.length) {
     const c = css.charCodeAt(i);
     if (isWhitespace(c)) {
-      text += css[i];
-      i += 1;
+      const start = i;
+      while (i < css.length && isWhitespace(css.charCodeAt(i))) i += 1;
+      text += css.slice(start, i);
     } else if (isCommentStart(css, i)) {
       i = skipComment(css, i);
     } else {
@@ -869,8 +983,10 @@ function scopeStyleBlock(pass: Pass, i: number, depth: number): Piece {
     const c = css.charCodeAt(i);
     if (c === CLOSE_BRACE) return { text: out, end: i };
     if (isWhitespace(c) || c === SEMICOLON) {
-      out += css[i];
+      const start = i;
       i += 1;
+      while (i < css.length && (isWhitespace(css.charCodeAt(i)) || css.charCodeAt(i) === SEMICOLON)) i += 1;
+      out += css.slice(start, i);
       continue;
     }
     if (isCommentStart(css, i)) {
@@ -887,7 +1003,7 @@ function scopeStyleBlock(pass: Pass, i: number, depth: number): Piece {
     }
     const declaration = readDeclaration(css, i);
     if (declaration !== undefined) {
-      const text = cleanDeclaration(css.slice(i, declaration.at), pass.scope.slice(1));
+      const text = cleanDeclaration(css.slice(i, declaration.at), pass.wrapperId);
       const fixed = text === null || pass.windowWidth === undefined ? text : fixDeclaration(text, pass.windowWidth);
       if (fixed === null) {
         i = declaration.stop === 'semicolon' ? declaration.at + 1 : declaration.at;
@@ -924,8 +1040,18 @@ function readDeclaration(css: string, i: number): { at: number; stop: Stop } | u
     j = isCommentStart(css, j) ? skipComment(css, j) : j + 1;
   }
   if (css.charCodeAt(j) !== COLON) return undefined;
-  const custom = nameValue(css, i, nameEnd).startsWith('--');
+  // A custom property's name starts with "--", written as such or as escapes.
+  const custom =
+    css.charCodeAt(i) === BACKSLASH || css.charCodeAt(i + 1) === BACKSLASH
+      ? nameValue(css, i, nameEnd).startsWith('--')
+      : css.startsWith('--', i);
   j += 1;
+  const plainEnd = plainRunEnd(css, j);
+  if (plainEnd >= css.length) return { at: css.length, stop: 'end' };
+  const next = css.charCodeAt(plainEnd);
+  if (next === SEMICOLON) return { at: plainEnd, stop: 'semicolon' };
+  if (next === CLOSE_BRACE) return { at: plainEnd, stop: 'close' };
+  if (next === OPEN_BRACE && !custom) return undefined;
   while (j < css.length) {
     const c = css.charCodeAt(j);
     if (c === SEMICOLON) return { at: j, stop: 'semicolon' };
@@ -954,6 +1080,8 @@ function scopeAtRule(pass: Pass, i: number, nested: boolean, inStyle: boolean, d
   return { text: `${head}{${body.text}${closer(css, body.end)}`, end: afterBlock(css, body.end) };
 }
 
+const END_TAG_OPEN = /<\//g;
+
 /**
  * Rewrites the text of a mail's style element so that it styles only the
  * element whose id is `wrapperId` and what lies inside it, neutralises its
@@ -961,10 +1089,10 @@ function scopeAtRule(pass: Pass, i: number, nested: boolean, inStyle: boolean, d
  * size fixes to its declarations.
  */
 export function scopeStyleSheet(css: string, wrapperId: string, windowWidth?: number): string {
-  const pass: Pass = { css, scope: `#${wrapperId}`, windowWidth };
+  const pass: Pass = { css, wrapperId, scope: `#${wrapperId}`, windowWidth };
   const text = scopeRuleList(pass, 0, false, 0).text;
   // The text goes back into a style element unescaped: no "</" may close
   // it. The "<" is written as an escape, which means "<" in strings and
   // addresses and, unlike "\/", joins no name that follows it.
-  return text.replace(/<\//g, '\\3c /');
+  return text.includes('</') ? text.replace(END_TAG_OPEN, '\\3c /') : text;
 }

@@ -1,4 +1,4 @@
-import { defaultTreeAdapter, html as parse5Html, serialize } from 'parse5';
+import { defaultTreeAdapter, type DefaultTreeAdapterTypes, html as parse5Html, parseFragment, serialize } from 'parse5';
 
 import { CSS_LEAK_CASES, HOSTILE_STYLE_URLS, styleUrlBodies } from '@test/fixtures/hostile-css';
 import { HOSTILE_CASES, PAGE_REACH_CASES, seededRandom, tagSoup } from '@test/fixtures/hostile-html';
@@ -8,11 +8,17 @@ import { cleanHtml } from './clean';
 import * as dom from './dom';
 import {
   appendChild,
+  childrenOf,
   createElement,
   createText,
+  type HtmlChild,
   type HtmlElement,
   type HtmlParent,
+  isElement,
+  isText,
   parseHtmlFragment,
+  rebuild,
+  type RebuildStep,
   serializeHtml,
 } from './dom';
 
@@ -213,5 +219,111 @@ describe('serializeHtml escapes by where a text stands', () => {
     const root = createElement('div', {}, []);
     root.childNodes.push(text);
     expect(serializeHtml(root)).toBe('&lt;img src=x onerror=alert(1)&gt;');
+  });
+});
+
+describe('rebuild', () => {
+  // What the visitor decides: "x" is unwrapped, "del" goes with its content,
+  // "skip" keeps its children unvisited, the text "R" is replaced by a text
+  // and an element, every other text is written in upper case.
+  const visit = (node: HtmlChild): RebuildStep => {
+    if (isElement(node)) {
+      if (node.tagName === 'x') return node.childNodes;
+      if (node.tagName === 'del') return [];
+      return node.tagName === 'skip' ? false : undefined;
+    }
+    if (!isText(node)) return [];
+    if (node.value === 'R') return [createText('q'), createElement('b', {}, [createText('s')])];
+    node.value = node.value.toUpperCase();
+    return undefined;
+  };
+
+  /** Whether every child under `parent` names its parent (template contents aside). */
+  const linked = (parent: HtmlParent): boolean =>
+    parent.childNodes.every((child) => child.parentNode === parent && (!isElement(child) || linked(child)));
+
+  it.each([
+    ['a tree where every node stays', '<p>a<i>b</i></p><p>c</p>', '<p>A<i>B</i></p><p>C</p>'],
+    ['the first, a middle and the last child removed', '<del>1</del>a<del>2</del>b<del>3</del>', 'AB'],
+    ['an unwrapped element inside an unwrapped element', '<p>a<x>b<x>c</x>d</x>e</p>', '<p>ABCDE</p>'],
+    ['a replacement holding an element, visited in turn', '<p>a<i>R</i></p>', '<p>A<i>Q<b>S</b></i></p>'],
+    ['an unwrapped element that replaces the first child', '<p><x><del>1</del>a</x>b</p>', '<p>AB</p>'],
+    ['children left unvisited', '<skip>a<del>1</del></skip>b', '<skip>a<del>1</del></skip>B'],
+    [
+      'a changed list followed by an unchanged one at the same depth',
+      '<div><p><x>a</x><del>1</del></p></div><div><p>b</p><p>c</p></div>',
+      '<div><p>A</p></div><div><p>B</p><p>C</p></div>',
+    ],
+    [
+      'an unchanged list followed by a changed one at the same depth',
+      '<div><p>a</p><p>b</p></div><div><p><del>1</del>c</p></div>',
+      '<div><p>A</p><p>B</p></div><div><p>C</p></div>',
+    ],
+    [
+      'comments in a template and around it',
+      '<!--a--><template>t<!--b--><del>1</del></template><!--c-->',
+      '<template>T</template>',
+    ],
+  ])('%s', (_name, html, expected) => {
+    const tree = parseHtmlFragment(html);
+    rebuild(tree, visit);
+    expect(serializeHtml(tree)).toBe(expected);
+    expect(linked(tree)).toBe(true);
+  });
+
+  it('tells of every element whose children it visits, in order', () => {
+    const seen: string[] = [];
+    const tree = parseHtmlFragment('<p><x><i>a</i></x><skip><b>c</b></skip><del><u>d</u></del><s></s></p><q>e</q>');
+    rebuild(
+      tree,
+      visit,
+      (element) => seen.push(`+${element.tagName}`),
+      (element) => seen.push(`-${element.tagName}`),
+    );
+    expect(seen).toEqual(['+p', '+i', '-i', '-p', '+q', '-q']);
+  });
+});
+
+describe('parseHtmlFragment builds the tree of the default tree adapter', () => {
+  /** Every node of the tree with its name, text, attributes and children, template contents included. */
+  const shape = (node: HtmlParent | HtmlChild): unknown => {
+    if (isText(node)) return ['#text', node.value];
+    if (node.nodeName === '#comment') return ['#comment', (node as DefaultTreeAdapterTypes.CommentNode).data];
+    const parent = node as HtmlParent;
+    return [
+      parent.nodeName,
+      isElement(parent) ? [parent.namespaceURI, parent.attrs] : [],
+      childrenOf(parent).map(shape),
+    ];
+  };
+  const byDefault = (html: string) =>
+    parseFragment(defaultTreeAdapter.createElement('div', parse5Html.NS.HTML, []), html, { scriptingEnabled: true });
+
+  it.each([
+    ['words, blanks and references in one text', 'a b\tc&amp;d&nbsp;e\r\nf\u0000g&#x1F600;h'],
+    ['texts around elements and at the end', 'a<b>b c</b> d <i>e</i>f g'],
+    [
+      'comments in odd places',
+      '<!--a-->b<!--c--><p><!--d-->e<!--f--></p>g<!--h--><table><!--i--><tr><!--j--></tr></table>',
+    ],
+    ['text moved out of a table', '<table>a b<tr>c<td>d</td>e</tr>f</table>g'],
+    ['misnested formatting', '<b>1<p>2</b>3</p>4<a>5<a>6</a>7'],
+    ['templates, nested', '<template>a<template>b<p>c</p></template>d</template>e'],
+    [
+      'foreign content with text and integration points',
+      '<svg>a<foreignObject>b<p>c</p></foreignObject>d</svg><math><mi>e</mi>f</math>',
+    ],
+    ['attributes of html and body merged', '<html a="1">x<body b="2">y<html c="3" a="4"><body d="5">z'],
+    [
+      'raw text and escapable raw text',
+      '<style>a b {c}</style><textarea>\nd e</textarea><title>f g</title><noscript>h i</noscript>',
+    ],
+    [
+      'a document around the body',
+      '<!DOCTYPE html><html><head><title>t</title></head><body> a <p>b</p> </body></html> c',
+    ],
+    ['plain text to the end', 'a<plaintext>b <c> d'],
+  ])('%s', (_name, html) => {
+    expect(shape(parseHtmlFragment(html))).toEqual(shape(byDefault(html)));
   });
 });

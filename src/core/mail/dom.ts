@@ -33,9 +33,52 @@ export const RAW_TEXT_ELEMENTS = new Set([
 
 const contextElement = defaultTreeAdapter.createElement('div', HTML_NS, []);
 
+// The parser hands a text over token by token (words and the blanks between
+// them apart), and the default tree appends each token to the text node, one
+// concatenation after another. Such a text is made one string while its
+// pieces are still at hand, as soon as the parser moves on to another node,
+// rather than on its first read, long after.
+
+/** The text node the parser last added to, while other nodes may still follow. */
+let growingText: HtmlText | undefined;
+
+const ANY_CHARACTER = /[^]/;
+
+/** Makes the text node the parser was adding to one string (a search reads it whole). */
+function settleGrowingText(): void {
+  if (growingText === undefined) return;
+  ANY_CHARACTER.test(growingText.value);
+  growingText = undefined;
+}
+
+/** The default tree, built the same way, its texts made one string as each is done. */
+const treeAdapter: typeof defaultTreeAdapter = {
+  ...defaultTreeAdapter,
+  createElement(tagName, namespaceURI, attrs) {
+    settleGrowingText();
+    return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+  },
+  createCommentNode(data) {
+    settleGrowingText();
+    return defaultTreeAdapter.createCommentNode(data);
+  },
+  insertText(parent, text) {
+    const children = parent.childNodes;
+    const last = children[children.length - 1];
+    if (last !== growingText) settleGrowingText();
+    defaultTreeAdapter.insertText(parent, text);
+    const inserted = children[children.length - 1];
+    growingText = defaultTreeAdapter.isTextNode(inserted) ? inserted : undefined;
+  },
+};
+
 /** Parses `html` as the content of a `div` in a page that runs script. */
 export function parseHtmlFragment(html: string): HtmlFragment {
-  return parseFragment(contextElement, html, { scriptingEnabled: true });
+  try {
+    return parseFragment(contextElement, html, { scriptingEnabled: true, treeAdapter });
+  } finally {
+    settleGrowingText();
+  }
 }
 
 // ---- serialising --------------------------------------------------------------
@@ -78,9 +121,7 @@ const UNESCAPED_TEXT_ELEMENTS = new Set([
   'noscript',
 ]);
 
-const TEXT_SPECIAL = /[&<>\u00a0]/;
 const TEXT_SPECIALS = /[&<>\u00a0]/g;
-const ATTRIBUTE_SPECIAL = /["&<>\u00a0]/;
 const ATTRIBUTE_SPECIALS = /["&<>\u00a0]/g;
 
 function entityOf(char: string): string {
@@ -98,12 +139,40 @@ function entityOf(char: string): string {
   }
 }
 
+/** `text` with every character that `specials` (global, of single characters) finds written as its entity. */
+function escapeWith(text: string, specials: RegExp): string {
+  specials.lastIndex = 0;
+  let match = specials.exec(text);
+  if (match === null) return text;
+  let out = '';
+  let copied = 0;
+  // A failed search leaves the pattern at the start again.
+  while (match !== null) {
+    out += text.slice(copied, match.index) + entityOf(match[0]);
+    copied = match.index + 1;
+    match = specials.exec(text);
+  }
+  return out + text.slice(copied);
+}
+
+/** Below this length a text is searched for specials by hand, which is quicker than calling on a pattern. */
+const SHORT_TEXT = 24;
+
+/** Whether the short `text` holds "&", "<", ">", a no-break space or (`quoteToo`) a '"'. */
+function holdsSpecial(text: string, quoteToo: boolean): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x26 || c === 0x3c || c === 0x3e || c === 0xa0 || (quoteToo && c === 0x22)) return true;
+  }
+  return false;
+}
+
 function escapeText(text: string): string {
-  return TEXT_SPECIAL.test(text) ? text.replace(TEXT_SPECIALS, entityOf) : text;
+  return text.length < SHORT_TEXT && !holdsSpecial(text, false) ? text : escapeWith(text, TEXT_SPECIALS);
 }
 
 function escapeAttribute(value: string): string {
-  return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIALS, entityOf) : value;
+  return value.length < SHORT_TEXT && !holdsSpecial(value, true) ? value : escapeWith(value, ATTRIBUTE_SPECIALS);
 }
 
 const XLINK_NS = parse5Html.NS.XLINK;
@@ -171,18 +240,20 @@ function rawTextOf(element: HtmlElement, children: HtmlChild[]): string {
  */
 export function serializeHtml(node: HtmlParent): string {
   if (isElement(node) && node.namespaceURI === HTML_NS && VOID_ELEMENTS.has(node.tagName)) return '';
-  // The depth of the tree has no bound: the open elements are kept on a stack of their own.
-  const stack: { nodes: HtmlChild[]; index: number; endTag: string }[] = [];
+  // The depth of the tree has no bound: the open elements are kept on stacks of their own.
+  const openLists: HtmlChild[][] = [];
+  const openIndexes: number[] = [];
+  const openTags: string[] = [];
   let nodes = childrenOf(node);
   let index = 0;
   let html = '';
   for (;;) {
     if (index >= nodes.length) {
-      const open = stack.pop();
-      if (!open) return html;
-      html += open.endTag;
-      nodes = open.nodes;
-      index = open.index;
+      const tagName = openTags.pop();
+      if (tagName === undefined) return html;
+      html += `</${tagName}>`;
+      nodes = openLists.pop()!;
+      index = openIndexes.pop()!;
       continue;
     }
     const child = nodes[index];
@@ -190,7 +261,10 @@ export function serializeHtml(node: HtmlParent): string {
     if (isElement(child)) {
       const tagName = child.tagName;
       html += `<${tagName}`;
-      for (const attr of child.attrs) html += ` ${attributeName(attr)}="${escapeAttribute(attr.value)}"`;
+      for (const attr of child.attrs) {
+        const name = attr.namespace ? attributeName(attr) : attr.name;
+        html += ` ${name}="${escapeAttribute(attr.value)}"`;
+      }
       html += '>';
       const isHtml = child.namespaceURI === HTML_NS;
       if (isHtml && VOID_ELEMENTS.has(tagName)) continue;
@@ -199,7 +273,9 @@ export function serializeHtml(node: HtmlParent): string {
         html += `${rawTextOf(child, children)}</${tagName}>`;
         continue;
       }
-      stack.push({ nodes, index, endTag: `</${tagName}>` });
+      openLists.push(nodes);
+      openIndexes.push(index);
+      openTags.push(tagName);
       nodes = children;
       index = 0;
     } else if (isText(child)) {
@@ -334,21 +410,28 @@ export type RebuildStep =
   /** The node goes; these nodes stand in its place and are visited in turn. */
   | HtmlChild[];
 
-interface RebuildFrame {
+interface RebuildSource {
+  nodes: HtmlChild[];
+  next: number;
+}
+
+/** A parent whose children are being visited: its own children are the source under the replacements. */
+interface RebuildFrame extends RebuildSource {
   parent: HtmlParent;
-  /** What is left to visit, the innermost replacement on top. */
-  sources: { nodes: HtmlChild[]; next: number }[];
-  kept: HtmlChild[];
-  changed: boolean;
+  /** Replacements still to visit, the innermost on top. */
+  replacements: RebuildSource[] | undefined;
+  /** The children kept so far; absent while every child stands as it stood. */
+  kept: HtmlChild[] | undefined;
 }
 
 /**
  * Visits every node under `root` in document order, an element before its
- * children, and builds every child list anew from what `visit` decides, so
- * that removing or unwrapping many children costs one pass over them (never a
- * splice per node). `enter` and `leave` are told of each element whose
- * children are visited, around them. The walk keeps its own stack, so deep
- * trees do not exhaust the call stack.
+ * children, and builds a child list anew from what `visit` decides, so that
+ * removing or unwrapping many children costs one pass over them (never a
+ * splice per node). A list in which every child stays is left as it is.
+ * `enter` and `leave` are told of each element whose children are visited,
+ * around them. The walk keeps its own stack, so deep trees do not exhaust the
+ * call stack.
  */
 export function rebuild(
   root: HtmlParent,
@@ -356,44 +439,60 @@ export function rebuild(
   enter?: (element: HtmlElement) => void,
   leave?: (element: HtmlElement) => void,
 ): void {
-  const frameOf = (parent: HtmlParent): RebuildFrame => ({
-    parent,
-    sources: [{ nodes: childrenOf(parent), next: 0 }],
-    kept: [],
-    changed: false,
-  });
-  const frames = [frameOf(root)];
-  while (frames.length > 0) {
-    const frame = frames[frames.length - 1];
-    const source = frame.sources[frame.sources.length - 1];
-    if (source === undefined) {
-      frames.pop();
-      const { parent } = frame;
-      if (frame.changed) {
-        for (const node of frame.kept) node.parentNode = parent;
-        if (parent.nodeName === 'template')
-          (parent as DefaultTreeAdapterTypes.Template).content.childNodes = frame.kept;
-        else parent.childNodes = frame.kept;
-      }
-      if (frames.length > 0 && isElement(parent)) leave?.(parent);
-      continue;
+  // The frames of one depth are used again by the siblings that follow.
+  const frames: RebuildFrame[] = [];
+  let depth = 0;
+  const open = (parent: HtmlParent): void => {
+    const frame = frames[depth];
+    if (frame === undefined) {
+      frames.push({ parent, nodes: childrenOf(parent), next: 0, replacements: undefined, kept: undefined });
+    } else {
+      frame.parent = parent;
+      frame.nodes = childrenOf(parent);
+      frame.next = 0;
+      frame.replacements = undefined;
+      frame.kept = undefined;
     }
+    depth += 1;
+  };
+  open(root);
+  while (depth > 0) {
+    const frame = frames[depth - 1];
+    const { replacements } = frame;
+    const source: RebuildSource =
+      replacements !== undefined && replacements.length > 0 ? replacements[replacements.length - 1] : frame;
     if (source.next >= source.nodes.length) {
-      frame.sources.pop();
+      if (source !== frame) {
+        replacements!.pop();
+        continue;
+      }
+      depth -= 1;
+      const { parent, kept } = frame;
+      if (kept !== undefined) {
+        for (const node of kept) node.parentNode = parent;
+        if (parent.nodeName === 'template') (parent as DefaultTreeAdapterTypes.Template).content.childNodes = kept;
+        else parent.childNodes = kept;
+      }
+      // Nothing of the finished frame is held past it.
+      frame.nodes = [];
+      frame.kept = undefined;
+      frame.replacements = undefined;
+      if (depth > 0 && isElement(parent)) leave?.(parent);
       continue;
     }
     const node = source.nodes[source.next];
     source.next += 1;
     const step = visit(node, frame.parent);
     if (Array.isArray(step)) {
-      frame.changed = true;
-      if (step.length > 0) frame.sources.push({ nodes: step, next: 0 });
+      // The children visited before this one stayed, in their places.
+      frame.kept ??= frame.nodes.slice(0, frame.next - 1);
+      if (step.length > 0) (frame.replacements ??= []).push({ nodes: step, next: 0 });
       continue;
     }
-    frame.kept.push(node);
+    if (frame.kept !== undefined) frame.kept.push(node);
     if (step !== false && isElement(node) && childrenOf(node).length > 0) {
       enter?.(node);
-      frames.push(frameOf(node));
+      open(node);
     }
   }
 }
