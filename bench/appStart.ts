@@ -16,8 +16,9 @@
 //   (the inbox scrolled to its end, then the sent mail). Floor: JSON.parse of
 //   every stored text the start reads, timed in the same page.
 //
-// The JS heap after each start, once its requests are over and after a
-// garbage collection, is printed beside them.
+// Beside them: how much of the warm start is the web build's script being
+// loaded and run (to DOMContentLoaded), and the JS heap after each start once
+// its requests are over, after a garbage collection.
 //
 // Needs the web build in dist/ exported for the port (npm test exports it
 // for E2E_PORT), then:
@@ -134,13 +135,18 @@ async function profileWith(bench: BrowserBench, stored: Stored): Promise<{ conte
 async function start(
   bench: BrowserBench,
   stored: Stored,
-): Promise<{ context: BrowserContext; page: Page; firstRow: number; requests: LoggedRequest[] }> {
+): Promise<{ context: BrowserContext; page: Page; firstRow: number; loaded: number; requests: LoggedRequest[] }> {
   const { context, page } = await profileWith(bench, stored);
   const since = lastSeq(bench.emulator);
   await page.goto(`${bench.emulator.url}/`);
   await page.waitForFunction(() => (window as Holder).firstRowAt !== undefined, null, { timeout: 60_000 });
   const firstRow = await page.evaluate(() => (window as Holder).firstRowAt ?? Number.NaN);
-  return { context, page, firstRow, requests: bench.emulator.control.requests({ since }) };
+  const loaded = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+        ?.domContentLoadedEventEnd ?? Number.NaN,
+  );
+  return { context, page, firstRow, loaded, requests: bench.emulator.control.requests({ since }) };
 }
 
 /** Whether every step of the critical path started only once the step before had answered. */
@@ -274,6 +280,7 @@ async function main(argv: string[]): Promise<void> {
     const cold: number[] = [];
     const coldHeap: number[] = [];
     const warmStarts: number[] = [];
+    const scripts: number[] = [];
     const parses: number[] = [];
     const warmHeap: number[] = [];
     let onPath = 0;
@@ -289,6 +296,7 @@ async function main(argv: string[]): Promise<void> {
 
       const warmRun = await start(bench, warm);
       warmStarts.push(warmRun.firstRow);
+      scripts.push(warmRun.loaded);
       parses.push(await parseTime(warmRun.page));
       await settle(emulator);
       warmHeap.push(await heapAfterCollection(warmRun.page));
@@ -306,6 +314,7 @@ async function main(argv: string[]): Promise<void> {
     console.log(tableRow('cold start, empty mail cache, to the first inbox row', cold, floor));
     console.log(tableRow(`JSON.parse of the stored texts (${megabytes.toFixed(2)} MB)`, parses));
     console.log(tableRow(`warm start, ${threads} cached threads, to the first inbox row`, warmStarts, parses));
+    console.log(tableRow('of which the web build loaded and run (to DOMContentLoaded)', scripts, 'none'));
     console.log(`the critical path held in the request log of ${onPath} of ${runs} cold starts`);
     const mb = (values: number[]) => {
       const { min, median, max } = figures(values);

@@ -33,11 +33,15 @@ export function figures(values: number[]): Figures {
 
 export const TABLE_HEADER = 'case | min / median / max (ms) | ratio to floor';
 
-/** One row: the case's figures and, when a floor is given, the ratio of the medians. */
-export function tableRow(name: string, values: number[], floor?: number[], unit = ''): string {
+/**
+ * One row: the case's figures and the ratio of its median to the floor's;
+ * a floor's own row says "floor", a row shown only to read the others by "-".
+ */
+export function tableRow(name: string, values: number[], floor?: number[] | 'none'): string {
   const { min, median, max } = figures(values);
-  const spread = `${min.toFixed(1)} / ${median.toFixed(1)} / ${max.toFixed(1)}${unit}`;
-  const ratio = floor ? `${(median / figures(floor).median).toFixed(2)}x` : 'floor';
+  const spread = `${min.toFixed(1)} / ${median.toFixed(1)} / ${max.toFixed(1)}`;
+  const ratio =
+    floor === 'none' ? '-' : floor === undefined ? 'floor' : `${(median / figures(floor).median).toFixed(2)}x`;
   return `${name} | ${spread} | ${ratio}`;
 }
 
