@@ -6,15 +6,16 @@
 //   scheduled sends) is empty. Floor: the requests the first row waits for,
 //   one after another, times one request's round trip measured from a page in
 //   the same run. Those are the re-validation of the stored account (user
-//   info, then the Google token, then the send-as list: the mailbox waits for
-//   it), the first page of INBOX, then its thread gets together with the
-//   tracking-status request: 5 round trips. Every run checks in the stand-ins'
-//   request log that each of these started after the one before had
-//   answered; the mailbox's own label list and the drawer's unread counts go
-//   out beside them and wait on nothing.
+//   info together with the Google token, then the send-as list: the mailbox
+//   waits for it), the first page of INBOX, then its thread gets together
+//   with the tracking-status request: 4 round trips. Every run checks in the
+//   stand-ins' request log that each of these went out after the one before
+//   had been answered; the mailbox's own label list and the drawer's unread
+//   counts go out beside them and wait on nothing.
 // - warm: the cache holds 300 threads, loaded by the app itself beforehand
-//   (the inbox scrolled to its end, then the sent mail). Floor: JSON.parse of
-//   every stored text the start reads, timed in the same page.
+//   (the sent mail scrolled to its end, then the inbox until the app pages
+//   it no further). Floor: JSON.parse of every stored text the start reads,
+//   timed in the same page.
 //
 // Beside them: how much of the warm start is the web build's script being
 // loaded and run (to DOMContentLoaded), and the JS heap after each start once
@@ -52,24 +53,25 @@ const CACHED_THREADS = 300;
 const ADDED_THREADS = 140;
 const ROW_SELECTOR = '[data-testid="thread-list"] [data-testid="thread-item-subject"]';
 
-/** The steps of the cold start's critical path, in order; each needs the answer of the one before. */
-const CRITICAL_PATH: { name: string; matches: (request: LoggedRequest) => boolean }[] = [
-  { name: 'user info', matches: (request) => request.route === 'backend.userInfo' },
-  { name: 'access token', matches: (request) => request.route === 'backend.accessToken' },
-  { name: 'send-as list', matches: (request) => request.route === 'gmail.settings.sendAs.list' },
+const isInboxPage = (request: LoggedRequest) =>
+  request.route === 'gmail.threads.list' &&
+  request.params.some(([key, value]) => key === 'labelIds' && value === 'INBOX') &&
+  !request.params.some(([key, value]) => key === 'labelIds' && value === 'UNREAD');
+const isPageStatus = (request: LoggedRequest) =>
+  request.route === 'backend.trackStatus' && request.params.some(([key]) => key === 'history');
+
+/**
+ * The steps of the cold start's critical path, in order: the requests of a
+ * step go out together, and each step needs the answers of the one before.
+ */
+const CRITICAL_PATH: { name: string; parts: ((request: LoggedRequest) => boolean)[] }[] = [
   {
-    name: 'INBOX page',
-    matches: (request) =>
-      request.route === 'gmail.threads.list' &&
-      request.params.some(([key, value]) => key === 'labelIds' && value === 'INBOX') &&
-      !request.params.some(([key, value]) => key === 'labelIds' && value === 'UNREAD'),
+    name: 'user info + access token',
+    parts: [(request) => request.route === 'backend.userInfo', (request) => request.route === 'backend.accessToken'],
   },
-  {
-    name: 'thread gets + status',
-    matches: (request) =>
-      request.route === 'gmail.threads.get' ||
-      (request.route === 'backend.trackStatus' && request.params.some(([key]) => key === 'history')),
-  },
+  { name: 'send-as list', parts: [(request) => request.route === 'gmail.settings.sendAs.list'] },
+  { name: 'INBOX page', parts: [isInboxPage] },
+  { name: 'thread gets + status', parts: [(request) => request.route === 'gmail.threads.get', isPageStatus] },
 ];
 
 type Stored = Record<string, string>;
@@ -149,16 +151,20 @@ async function start(
   return { context, page, firstRow, loaded, requests: bench.emulator.control.requests({ since }) };
 }
 
-/** Whether every step of the critical path started only once the step before had answered. */
+/** Whether each step of the critical path went out together, once the step before had been answered. */
 function followsCriticalPath(requests: LoggedRequest[]): boolean {
   let reached = 0;
   let answeredAt = 0;
   for (const step of CRITICAL_PATH) {
-    const first = requests.find((request) => step.matches(request) && request.time >= reached);
-    // One millisecond of slack: arrival times are whole milliseconds.
-    if (!first || first.time + 1 < answeredAt) return false;
-    reached = first.time;
-    answeredAt = first.time + first.durationMs;
+    const firsts = step.parts.map((part) => requests.find((request) => part(request) && request.time >= reached));
+    if (firsts.some((request) => request === undefined)) return false;
+    const mine = firsts as LoggedRequest[];
+    const sentBy = Math.max(...mine.map((request) => request.time));
+    const firstAnswer = Math.min(...mine.map((request) => request.time + request.durationMs));
+    // Together: all sent before any was answered. One millisecond of slack: arrival times are whole milliseconds.
+    if (sentBy >= firstAnswer || mine.some((request) => request.time + 1 < answeredAt)) return false;
+    reached = Math.min(...mine.map((request) => request.time));
+    answeredAt = Math.max(...mine.map((request) => request.time + request.durationMs));
   }
   return true;
 }
