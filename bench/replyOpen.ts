@@ -9,8 +9,9 @@
 // that field acts on) until the search screen's field has the focus,
 // measured in the same run from the same signed-in page.
 //
-// Moments are taken on the browser's clock by listeners and a 1 ms poll that
-// every frame of the page gets before its own scripts run.
+// Moments are taken on the browser's clock by listeners and, in the editor's
+// frame (whose animation frames do not run), a poll as fast as its timers go
+// (a few ms), which every frame of the page gets before its own scripts run.
 //
 // Needs the web build in dist/ exported for the port (npm test exports it
 // for E2E_PORT), then:
@@ -99,8 +100,8 @@ async function main(argv: string[]): Promise<void> {
       const search = await moments(page);
       searchTimes.push((search.searchReadyAt ?? Number.NaN) - (search.downAt ?? Number.NaN));
       const searchField = page.getByTestId('search-screen').getByTestId('search-input');
-      await page.keyboard.type('a');
-      if (!(await searchField.inputValue()).includes('a')) throw new Error('the focused search field took no key');
+      await page.keyboard.type('qz7');
+      if (!(await searchField.inputValue()).includes('qz7')) throw new Error('the focused search field took no keys');
       // The back button acts on touch-down too.
       await page.getByTestId('search-screen').getByTestId('search-input-back-button').hover();
       await page.mouse.down();
@@ -117,9 +118,9 @@ async function main(argv: string[]): Promise<void> {
       const tap = await moments(page);
       const ready = await moments(frame);
       replyTimes.push((ready.editorReadyAt ?? Number.NaN) - (tap.upAt ?? Number.NaN));
-      await page.keyboard.type('Z');
+      await page.keyboard.type('Zq7');
       const content = await frame.evaluate(() => document.querySelector('#editor .pell-content')?.textContent ?? '');
-      if (!content.includes('Z')) throw new Error('the focused editor took no key');
+      if (!content.includes('Zq7')) throw new Error('the focused editor took no keys');
       await context.close();
     }
     console.log(`${runs} runs, ${LATENCY_MS} ms injected on every request`);
