@@ -9,9 +9,10 @@
 //   info together with the Google token, then the send-as list: the mailbox
 //   waits for it), the first page of INBOX, then its thread gets together
 //   with the tracking-status request: 4 round trips. Every run checks in the
-//   stand-ins' request log that each of these went out after the one before
-//   had been answered; the mailbox's own label list and the drawer's unread
-//   counts go out beside them and wait on nothing.
+//   page's resource timing that the requests of each step were made together
+//   and only once the step before had been answered; the mailbox's own label
+//   list and the drawer's unread counts go out beside them and wait on
+//   nothing.
 // - warm: the cache holds 300 threads, loaded by the app itself beforehand
 //   (the sent mail scrolled to its end, then the inbox until the app pages
 //   it no further). Floor: JSON.parse of every stored text the start reads,
@@ -26,8 +27,6 @@
 //   E2E_PORT=8790 npm run bench -- bench/appStart.ts [runs]
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { LoggedRequest } from '../emulator/faults';
-import type { Emulator } from '../emulator/server';
 import {
   addLatency,
   ANA,
@@ -53,25 +52,38 @@ const CACHED_THREADS = 300;
 const ADDED_THREADS = 140;
 const ROW_SELECTOR = '[data-testid="thread-list"] [data-testid="thread-item-subject"]';
 
-const isInboxPage = (request: LoggedRequest) =>
-  request.route === 'gmail.threads.list' &&
-  request.params.some(([key, value]) => key === 'labelIds' && value === 'INBOX') &&
-  !request.params.some(([key, value]) => key === 'labelIds' && value === 'UNREAD');
-const isPageStatus = (request: LoggedRequest) =>
-  request.route === 'backend.trackStatus' && request.params.some(([key]) => key === 'history');
+/** A request of the page: its address, when the app made it and when its answer was in, on the page's clock. */
+interface Fetched {
+  url: string;
+  madeAt: number;
+  answeredAt: number;
+}
+
+const path = (fetched: Fetched) => new URL(fetched.url).pathname;
+const labelsOf = (fetched: Fetched) => new URL(fetched.url).searchParams.getAll('labelIds');
+const isInboxPage = (fetched: Fetched) =>
+  path(fetched) === '/gmail/v1/users/me/threads' && labelsOf(fetched).join() === 'INBOX';
+const isPageStatus = (fetched: Fetched) =>
+  path(fetched) === '/backend/trace/status/app' && new URL(fetched.url).searchParams.get('history') === 'false';
 
 /**
  * The steps of the cold start's critical path, in order: the requests of a
- * step go out together, and each step needs the answers of the one before.
+ * step are made together, and each step needs the answers of the one before.
  */
-const CRITICAL_PATH: { name: string; parts: ((request: LoggedRequest) => boolean)[] }[] = [
+const CRITICAL_PATH: { name: string; parts: ((fetched: Fetched) => boolean)[] }[] = [
   {
     name: 'user info + access token',
-    parts: [(request) => request.route === 'backend.userInfo', (request) => request.route === 'backend.accessToken'],
+    parts: [
+      (fetched) => path(fetched) === '/backend/get-app-user-info',
+      (fetched) => path(fetched) === '/backend/get-access-token',
+    ],
   },
-  { name: 'send-as list', parts: [(request) => request.route === 'gmail.settings.sendAs.list'] },
+  { name: 'send-as list', parts: [(fetched) => path(fetched) === '/gmail/v1/users/me/settings/sendAs'] },
   { name: 'INBOX page', parts: [isInboxPage] },
-  { name: 'thread gets + status', parts: [(request) => request.route === 'gmail.threads.get', isPageStatus] },
+  {
+    name: 'thread gets + status',
+    parts: [(fetched) => /^\/gmail\/v1\/users\/me\/threads\/[^/]+$/.test(path(fetched)), isPageStatus],
+  },
 ];
 
 type Stored = Record<string, string>;
@@ -92,8 +104,6 @@ const WATCH_FIRST_ROW = `(() => {
   };
   requestAnimationFrame(look);
 })();`;
-
-const lastSeq = (emulator: Emulator) => emulator.control.requests().at(-1)?.seq ?? 0;
 
 async function storedTexts(page: Page): Promise<Stored> {
   return page.evaluate(() => {
@@ -137,9 +147,8 @@ async function profileWith(bench: BrowserBench, stored: Stored): Promise<{ conte
 async function start(
   bench: BrowserBench,
   stored: Stored,
-): Promise<{ context: BrowserContext; page: Page; firstRow: number; loaded: number; requests: LoggedRequest[] }> {
+): Promise<{ context: BrowserContext; page: Page; firstRow: number; loaded: number; fetches: Fetched[] }> {
   const { context, page } = await profileWith(bench, stored);
-  const since = lastSeq(bench.emulator);
   await page.goto(`${bench.emulator.url}/`);
   await page.waitForFunction(() => (window as Holder).firstRowAt !== undefined, null, { timeout: 60_000 });
   const firstRow = await page.evaluate(() => (window as Holder).firstRowAt ?? Number.NaN);
@@ -148,23 +157,35 @@ async function start(
       (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
         ?.domContentLoadedEventEnd ?? Number.NaN,
   );
-  return { context, page, firstRow, loaded, requests: bench.emulator.control.requests({ since }) };
+  return { context, page, firstRow, loaded, fetches: await fetchesOf(page) };
 }
 
-/** Whether each step of the critical path went out together, once the step before had been answered. */
-function followsCriticalPath(requests: LoggedRequest[]): boolean {
+/**
+ * The page's requests so far. Their timing is the page's own: a request is
+ * made when the app asks for it, even while the browser holds it back for a
+ * free connection, which the stand-ins' log could not tell.
+ */
+async function fetchesOf(page: Page): Promise<Fetched[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType === 'fetch')
+      .map((entry) => ({ url: entry.name, madeAt: entry.startTime, answeredAt: entry.responseEnd })),
+  );
+}
+
+/** Whether each step of the critical path was made together, once the step before had been answered. */
+function followsCriticalPath(fetches: Fetched[]): boolean {
   let reached = 0;
   let answeredAt = 0;
   for (const step of CRITICAL_PATH) {
-    const firsts = step.parts.map((part) => requests.find((request) => part(request) && request.time >= reached));
-    if (firsts.some((request) => request === undefined)) return false;
-    const mine = firsts as LoggedRequest[];
-    const sentBy = Math.max(...mine.map((request) => request.time));
-    const firstAnswer = Math.min(...mine.map((request) => request.time + request.durationMs));
-    // Together: all sent before any was answered. One millisecond of slack: arrival times are whole milliseconds.
-    if (sentBy >= firstAnswer || mine.some((request) => request.time + 1 < answeredAt)) return false;
-    reached = Math.min(...mine.map((request) => request.time));
-    answeredAt = Math.max(...mine.map((request) => request.time + request.durationMs));
+    const firsts = step.parts.map((part) => fetches.find((fetched) => part(fetched) && fetched.madeAt >= reached));
+    if (firsts.some((fetched) => fetched === undefined)) return false;
+    const mine = firsts as Fetched[];
+    const madeBy = Math.max(...mine.map((fetched) => fetched.madeAt));
+    const firstAnswer = Math.min(...mine.map((fetched) => fetched.answeredAt));
+    if (madeBy >= firstAnswer || mine.some((fetched) => fetched.madeAt < answeredAt)) return false;
+    reached = Math.min(...mine.map((fetched) => fetched.madeAt));
+    answeredAt = Math.max(...mine.map((fetched) => fetched.answeredAt));
   }
   return true;
 }
@@ -293,7 +314,7 @@ async function main(argv: string[]): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       const coldRun = await start(bench, session);
       cold.push(coldRun.firstRow);
-      if (followsCriticalPath(coldRun.requests)) onPath += 1;
+      if (followsCriticalPath(coldRun.fetches)) onPath += 1;
       await settle(emulator);
       // Once the start's requests are over, so this one has a connection to itself.
       trips.push(await roundTrip(coldRun.page, accessToken));
@@ -321,7 +342,7 @@ async function main(argv: string[]): Promise<void> {
     console.log(tableRow(`JSON.parse of the stored texts (${megabytes.toFixed(2)} MB)`, parses));
     console.log(tableRow(`warm start, ${threads} cached threads, to the first inbox row`, warmStarts, parses));
     console.log(tableRow('of which the web build loaded and run (to DOMContentLoaded)', scripts, 'none'));
-    console.log(`the critical path held in the request log of ${onPath} of ${runs} cold starts`);
+    console.log(`the critical path held in the resource timing of ${onPath} of ${runs} cold starts`);
     const mb = (values: number[]) => {
       const { min, median, max } = figures(values);
       return `${min.toFixed(1)} / ${median.toFixed(1)} / ${max.toFixed(1)} MB`;
