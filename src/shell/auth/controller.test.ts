@@ -400,6 +400,39 @@ describe('the start check', () => {
     expect(controller.flags().isLoading).toBe(false);
   });
 
+  /** The peers' answers, the user info's (by default the usual one) coming 500 ms after it was asked. */
+  const lateUserInfo = (overrides: Record<string, FakeReply | Error> = {}) => {
+    const replies = { ...answers(), ...overrides };
+    net.route((request) => {
+      const name = nameOf(request);
+      if (name !== 'userInfo') return replies[name] ?? { status: 404, body: {} };
+      return new Promise((resolve) => setTimeout(() => resolve(replies.userInfo), 500));
+    });
+  };
+
+  test('asks for the token without waiting for the user info', async () => {
+    storeAccounts(ana);
+    const { controller } = harness();
+    lateUserInfo();
+    await run(controller.checkIsAuthenticated());
+    expect(net.to('get-access-token').map((request) => request.at - NOW)).toEqual([0]);
+    expect(getCurrentUser()).toMatchObject({ jwt: { token: 'jwt-info' }, accessToken: { token: 'ya29.fresh' } });
+  });
+
+  test('when the user info and the token both fail, the user-info failure is the one handled', async () => {
+    storeAccounts(ana);
+    const { controller } = harness();
+    // The token's failure comes first; its "403" would keep it out of the log.
+    lateUserInfo({ userInfo: { status: 401, body: {} }, accessToken: { status: 403, body: {} } });
+    await run(controller.checkIsAuthenticated());
+    await settle();
+    expect(log.error).toHaveBeenCalledWith(
+      expect.stringContaining('401'),
+      expect.objectContaining({ prefix: 'signInCorvendal' }),
+    );
+    expect(storedEmails()).toEqual([]);
+  });
+
   test.each<[string, FakeReply | Error]>([
     ['no network', new TypeError('Network request failed')],
     ['a 503 from the backend', { status: 503, body: { error: { message: 'Unavailable' } } }],

@@ -88,6 +88,12 @@ export function updateSettings(emailHash: string, reply: Pick<UserInfoReply, 'se
   });
 }
 
+/** The value of a settled call, or its failure raised again. */
+function settledValue<T>(call: PromiseSettledResult<T>): T {
+  if (call.status === 'rejected') throw call.reason;
+  return call.value;
+}
+
 async function accessTokenFor(userHash: string, jwt: string): Promise<string> {
   const token = await getGoogleAccessTokens(userHash, jwt);
   if (!token) throw new IncompleteAnswer('access-token');
@@ -215,8 +221,14 @@ export function createAuthController(dependencies: AuthDependencies): AuthContro
     breadcrumb('signInCorvendal');
     try {
       useUsersStore.getState().setCurrentUserMailHash(user.emailHash);
-      const info = await getUserInfo(user.userHash, user.jwt.token);
-      const accessToken = await accessTokenFor(user.userHash, user.jwt.token);
+      // Both calls carry the stored JWT, so neither waits for the other's
+      // answer; when both fail, the user-info failure is the one handled.
+      const [infoCall, tokenCall] = await Promise.allSettled([
+        getUserInfo(user.userHash, user.jwt.token),
+        accessTokenFor(user.userHash, user.jwt.token),
+      ]);
+      const info = settledValue(infoCall);
+      const accessToken = settledValue(tokenCall);
       const refreshed: User = {
         ...user,
         jwt: { token: info.jwt, expiry: getJwtExpiry() },
