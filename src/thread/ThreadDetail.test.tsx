@@ -115,18 +115,18 @@ describe('loading', () => {
     renderScreen(<ThreadDetail threadId="t1" />);
     await act(async () => {});
     expect(screen.getByTestId('activity-indicator')).toBeTruthy();
-    expect(fetchThreadById).toHaveBeenCalledWith({ user, threadId: 't1' });
+    expect(fetchThreadById).toHaveBeenCalledWith({ user, threadId: 't1', refresh: false });
     await act(async () => arrive());
     expect(screen.getByTestId('thread-viewer')).toBeTruthy();
   });
 
-  it('with forceRefresh asks the store even for a stored thread', async () => {
+  it('with forceRefresh asks the store for a fresh copy even of a stored thread', async () => {
     storeThread(unreadThread());
     const fetchThreadById = jest.fn(async () => unreadThread());
     mockStore({ fetchThreadById, updateThreadByIdAsRead: jest.fn(async () => true) });
     renderScreen(<ThreadDetail threadId="t1" forceRefresh="true" label="SENT" />);
     await act(async () => {});
-    expect(fetchThreadById).toHaveBeenCalledWith({ user, threadId: 't1' });
+    expect(fetchThreadById).toHaveBeenCalledWith({ user, threadId: 't1', refresh: true });
   });
 
   it.each([

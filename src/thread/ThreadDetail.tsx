@@ -67,7 +67,7 @@ function ThreadDetailForUser({ user, threadId, label, forceRefresh }: ThreadDeta
     if (thread && forceRefresh === undefined) return;
     useThreadsStore
       .getState()
-      .fetchThreadById({ user, threadId })
+      .fetchThreadById({ user, threadId, refresh: forceRefresh !== undefined })
       .catch((error: unknown) => logFailure('getThreadById', error))
       .finally(() => setFetchSettled(true));
     // Loading runs when the thread read from the store changes.
