@@ -158,7 +158,18 @@ const benChip = (page: Page) => page.getByTestId(/^chip-/).filter({ hasText: BEN
 
 /** A finger down (not yet up) on the control: the header's controls act on touch-down. */
 async function touchDown(page: Page, testID: string, scope = page.locator('body')) {
-  await scope.getByTestId(testID).first().hover();
+  const control = scope.getByTestId(testID).first();
+  // Once the screen that covered it has slid away: the control is what the finger lands on.
+  await expect
+    .poll(async () => {
+      await control.hover();
+      return control.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      });
+    })
+    .toBe(true);
   await page.mouse.down();
 }
 
