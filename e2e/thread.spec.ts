@@ -88,6 +88,18 @@ test('"Proposal for the Lisbon office" shows the double check', async ({ page, e
   expect(statusRequests.length).toBeGreaterThan(0);
 });
 
+test('the status sheet of a check opens and a tap above it closes it', async ({ page, emulator }) => {
+  const frame = await openThread(page, await threadIdOf(emulator, 'Proposal for the Lisbon office'));
+  await frame.locator('.cv-message-status').last().click();
+  await expect(page.getByTestId('track-info-subject')).toBeVisible();
+  await expect(page.frameLocator('iframe[data-testid="track-info-page"]').locator('body')).toContainText(
+    'read your email 3 times',
+  );
+  await page.mouse.click(200, 40);
+  await expect(page.getByTestId('track-info-subject')).toHaveCount(0);
+  await expect(page.getByTestId('reply-button')).toBeVisible();
+});
+
 test('a link in a mail opens a new tab and the page stays', async ({ page, context, emulator }) => {
   // The shop is not on this machine's network: the new tab gets a stand-in page.
   await context.route('https://northwind-coffee.example/**', (route) => route.fulfill({ body: 'shop' }));

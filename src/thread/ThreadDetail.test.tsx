@@ -115,18 +115,30 @@ describe('loading', () => {
     renderScreen(<ThreadDetail threadId="t1" />);
     await act(async () => {});
     expect(screen.getByTestId('activity-indicator')).toBeTruthy();
-    expect(fetchThreadById).toHaveBeenCalledWith({ user, threadId: 't1' });
+    expect(fetchThreadById).toHaveBeenCalledWith({ user, threadId: 't1', refresh: false });
     await act(async () => arrive());
     expect(screen.getByTestId('thread-viewer')).toBeTruthy();
   });
 
-  it('with forceRefresh asks the store even for a stored thread', async () => {
+  it('with forceRefresh asks the store for a fresh copy of a stored thread once per opening', async () => {
     storeThread(unreadThread());
-    const fetchThreadById = jest.fn(async () => unreadThread());
+    // As the store does: a reload stores a copy with other messages, which
+    // the screen reads again; otherwise the stored copy answers.
+    let reloads = 0;
+    const fetchThreadById = jest.fn(async ({ refresh }: { refresh?: boolean }) => {
+      if (!refresh) return useThreadsStore.getState().getThreadById({ user, threadId: 't1' }) ?? null;
+      reloads += 1;
+      const fresh = unreadThread();
+      fresh.messages[0].snippet = `reload ${reloads}`;
+      storeThread(fresh);
+      return fresh;
+    });
     mockStore({ fetchThreadById, updateThreadByIdAsRead: jest.fn(async () => true) });
     renderScreen(<ThreadDetail threadId="t1" forceRefresh="true" label="SENT" />);
     await act(async () => {});
-    expect(fetchThreadById).toHaveBeenCalledWith({ user, threadId: 't1' });
+    await act(async () => {});
+    expect(fetchThreadById.mock.calls[0]).toEqual([{ user, threadId: 't1', refresh: true }]);
+    expect(reloads).toBe(1);
   });
 
   it.each([

@@ -63,11 +63,16 @@ function ThreadDetailForUser({ user, threadId, label, forceRefresh }: ThreadDeta
     });
   }, [navigation, stored, threadId, thread]);
 
+  // An opening from a notification reloads the thread from Gmail once: the
+  // stored copy may predate what the notification is about.
+  const reloaded = useRef(false);
   useEffect(() => {
     if (thread && forceRefresh === undefined) return;
+    const refresh = forceRefresh !== undefined && !reloaded.current;
+    reloaded.current = true;
     useThreadsStore
       .getState()
-      .fetchThreadById({ user, threadId })
+      .fetchThreadById({ user, threadId, refresh })
       .catch((error: unknown) => logFailure('getThreadById', error))
       .finally(() => setFetchSettled(true));
     // Loading runs when the thread read from the store changes.

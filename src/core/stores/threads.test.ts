@@ -452,6 +452,17 @@ describe('single threads', () => {
     expect([listOf(ana, 'INBOX'), listOf(ana, 'STARRED')]).toEqual([['t2'], ['t2']]);
   });
 
+  it('fetchThreadById with refresh fetches a cached thread and stores what Gmail holds now', async () => {
+    seedThreads(ana, { threads: [inboxThread('t1', HOUR, '100')], labels: { INBOX: ['t1'] } });
+    const later = thread('t1', '200', [message('t1', ['INBOX'], NOW - HOUR), message('t1', ['SENT'], NOW)]);
+    gmail.serve(later);
+
+    const fetched = (await settle(store().fetchThreadById({ user: ana, threadId: 't1', refresh: true }))).value;
+    expect(gmail.sent('GET')).toHaveLength(1);
+    expect(fetched?.messages.map((entry) => entry.id)).toEqual(later.messages.map((entry) => entry.id));
+    expect(store().getThreadById({ user: ana, threadId: 't1' })?.historyId).toBe('200');
+  });
+
   it('fetchThreadById on an account without stored threads stores the fetched thread', async () => {
     gmail.serve(inboxThread('t3', HOUR, 'h-3', ['INBOX']));
     expect((await settle(store().fetchThreadById({ user: ana, threadId: 't3' }))).value?.id).toBe('t3');

@@ -59,8 +59,11 @@ export interface ThreadsStore extends ThreadsState, MailboxActions {
   /** One page (20 threads) of a label; see `FetchThreadsArgs`. */
   fetchThreads: (args: FetchThreadsArgs) => Promise<void>;
   fetchThreadsByQuery: (args: FetchThreadsByQueryArgs) => Promise<SearchPage>;
-  /** The cached thread, else fetched and filed into its lists; null without an entry or a thread. */
-  fetchThreadById: (args: { user: User; threadId: string }) => Promise<Thread | null>;
+  /**
+   * The cached thread, else fetched and filed into its lists; null without an
+   * entry or a thread. `refresh` fetches even a cached thread.
+   */
+  fetchThreadById: (args: { user: User; threadId: string; refresh?: boolean }) => Promise<Thread | null>;
   updateThreadById: (args: { user: User; threadId: string; property: Partial<Thread> }) => void;
   updateThreadMessageById: (args: {
     user: User;
@@ -105,8 +108,9 @@ export const useThreadsStore = createWithEqualityFn<ThreadsStore>()(
 
         fetchThreadsByQuery: (args) => fetchThreadsByQuery(access, args),
 
-        fetchThreadById: async ({ user, threadId }) =>
-          readThread(access, user, threadId) ?? fetchAndUpdateThreadById(access, user, threadId),
+        fetchThreadById: async ({ user, threadId, refresh = false }) =>
+          (refresh ? undefined : readThread(access, user, threadId)) ??
+          fetchAndUpdateThreadById(access, user, threadId),
 
         updateThreadById: ({ user, threadId, property }) =>
           applyLocalEdits(access, user, [{ type: 'thread', threadId, fields: property }]),

@@ -9,10 +9,10 @@ import { recordLogger } from '@test/telemetry';
 import { STATUS_PAGE_POLICY } from './statusPage';
 import { TrackInfoModal, type TrackStatusWithMessageInfo, useBackdropDismiss } from './TrackInfoModal';
 
-const mockDismiss = jest.fn();
+const mockClose = jest.fn();
 jest.mock('@gorhom/bottom-sheet', () => ({
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-  useBottomSheetModal: () => ({ dismiss: mockDismiss, dismissAll: jest.fn() }),
+  useBottomSheet: () => ({ close: mockClose }),
 }));
 jest.mock('@/core/analytics', () => ({
   ...jest.requireActual('@/core/analytics'),
@@ -75,16 +75,16 @@ it('sends one event per new record, without track_id when it has none', () => {
   ]);
 });
 
-it('two backdrop taps 50 ms apart dismiss once', () => {
+it('two backdrop taps 50 ms apart close the sheet once', () => {
   jest.useFakeTimers();
   const { result } = renderHook(() => useBackdropDismiss());
   result.current();
   jest.advanceTimersByTime(50);
   result.current();
-  expect(mockDismiss).toHaveBeenCalledTimes(1);
+  expect(mockClose).toHaveBeenCalledTimes(1);
   jest.advanceTimersByTime(100);
   result.current();
-  expect(mockDismiss).toHaveBeenCalledTimes(2);
+  expect(mockClose).toHaveBeenCalledTimes(2);
   jest.useRealTimers();
 });
 

@@ -3,7 +3,7 @@ import {
   type BottomSheetBackdropProps,
   BottomSheetModal,
   type BottomSheetModalProps,
-  useBottomSheetModal,
+  useBottomSheet,
 } from '@gorhom/bottom-sheet';
 import { format } from 'date-fns';
 import { type Ref, useCallback, useEffect, useMemo } from 'react';
@@ -38,13 +38,17 @@ export interface TrackInfoModalProps extends Omit<Partial<BottomSheetModalProps>
 export const BACKDROP_TAP_WINDOW_MS = 100;
 const SNAP_POINTS = ['50%'];
 
-/** A tap on the backdrop, recognised when it ends, dismisses the top-most sheet once per window. */
+/**
+ * A tap on the backdrop, recognised when it ends, closes the sheet it covers
+ * once per window. The sheet's own close unmounts the modal once it is down;
+ * the provider's dismiss leaves the sheet standing in the browser.
+ */
 export function useBackdropDismiss(): () => void {
-  const { dismiss } = useBottomSheetModal();
+  const { close } = useBottomSheet();
   const throttled = useThrottle(
     useCallback(() => {
-      dismiss();
-    }, [dismiss]),
+      close();
+    }, [close]),
     BACKDROP_TAP_WINDOW_MS,
   );
   return useCallback(() => {
