@@ -62,13 +62,24 @@ const treeAdapter: typeof defaultTreeAdapter = {
     settleGrowingText();
     return defaultTreeAdapter.createCommentNode(data);
   },
+  // As the default tree's: added to the text node that ends the parent, or a text node of its own.
   insertText(parent, text) {
     const children = parent.childNodes;
     const last = children[children.length - 1];
-    if (last !== growingText) settleGrowingText();
-    defaultTreeAdapter.insertText(parent, text);
-    const inserted = children[children.length - 1];
-    growingText = defaultTreeAdapter.isTextNode(inserted) ? inserted : undefined;
+    if (last !== undefined && last === growingText) {
+      last.value += text;
+      return;
+    }
+    settleGrowingText();
+    if (last !== undefined && isText(last)) {
+      last.value += text;
+      growingText = last;
+      return;
+    }
+    const node = defaultTreeAdapter.createTextNode(text);
+    node.parentNode = parent;
+    children.push(node);
+    growingText = node;
   },
 };
 
