@@ -674,7 +674,10 @@ function fixSizesForPhone(element: HtmlElement, windowWidth: () => number, seen:
   const tag = element.tagName;
   if ((tagKind(tag) & SIZE_FIXED) !== 0) {
     const style = getAttribute(element, 'style');
-    if (style !== undefined) setAttribute(element, 'style', fixSizes(style, windowWidth(), seen));
+    if (style !== undefined) {
+      const fixed = fixSizes(style, windowWidth(), seen);
+      if (fixed !== style) setAttribute(element, 'style', fixed);
+    }
   }
   if (tag === 'table') {
     const tableWidth = getAttribute(element, 'width');
