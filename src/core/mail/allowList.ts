@@ -281,16 +281,40 @@ const DROPPED_ATTRIBUTES = new Set([
   'command',
 ]);
 
+// What keepAttribute asks of an attribute name, as one of these kinds: the
+// lists above looked up once per name, not once per attribute.
+const OTHER_ATTRIBUTE = 0;
+const DROPPED_ATTRIBUTE = 1;
+const URL_ATTRIBUTE = 2;
+const IMAGE_URL_ATTRIBUTE = 3;
+const SRCSET_ATTRIBUTE = 4;
+
+/** The kinds of the attribute names seen so far; a message may make up any number of names, so only so many are kept. */
+const attributeKinds = new Map<string, number>();
+const ATTRIBUTE_KINDS_KEPT = 512;
+
+function attributeKind(name: string): number {
+  let kind = attributeKinds.get(name);
+  if (kind !== undefined) return kind;
+  if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) kind = DROPPED_ATTRIBUTE;
+  else if (URL_ATTRIBUTES.has(name)) kind = IMAGE_URL_ATTRIBUTES.has(name) ? IMAGE_URL_ATTRIBUTE : URL_ATTRIBUTE;
+  else if (name === 'srcset' || name === 'imagesrcset') kind = SRCSET_ATTRIBUTE;
+  else kind = OTHER_ATTRIBUTE;
+  if (attributeKinds.size < ATTRIBUTE_KINDS_KEPT) attributeKinds.set(name, kind);
+  return kind;
+}
+
 /** Whether an attribute of an element named `tagName` may stay. */
 export function keepAttribute(tagName: string, name: string, value: string, namespace: string | undefined): boolean {
   if (namespace) return false;
-  if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) return false;
+  const kind = attributeKind(name);
+  if (kind === DROPPED_ATTRIBUTE) return false;
   if (isScriptValue(value)) return false;
-  if (URL_ATTRIBUTES.has(name)) {
-    const isImage = name === 'src' ? IMAGE_SOURCE_ELEMENTS.has(tagName) : IMAGE_URL_ATTRIBUTES.has(name);
+  if (kind === URL_ATTRIBUTE || kind === IMAGE_URL_ATTRIBUTE) {
+    const isImage = name === 'src' ? IMAGE_SOURCE_ELEMENTS.has(tagName) : kind === IMAGE_URL_ATTRIBUTE;
     return isAllowedUrl(value, isImage);
   }
-  if (name === 'srcset' || name === 'imagesrcset') return srcsetUrls(value).every((url) => isAllowedUrl(url, true));
+  if (kind === SRCSET_ATTRIBUTE) return srcsetUrls(value).every((url) => isAllowedUrl(url, true));
   return true;
 }
 

@@ -339,6 +339,33 @@ const SELF_CLOSING_ELEMENTS = new Set(['a', 'p', 'li', 'dd', 'dt', 'h1', 'h2', '
 
 const HEADING = /^h[1-6]$/;
 
+// What the tree pass asks of an element's tag name, as bits: the lists above
+// looked up once per name, not once per element and list.
+const DROPPED = 1;
+const KEPT = 2;
+const RESHAPING = 4;
+const SELF_CLOSING = 8;
+const SIZE_FIXED = 16;
+const WORD_BREAK = 32;
+
+/** The bits of the tag names seen so far; a message may make up any number of names, so only so many are kept. */
+const tagKinds = new Map<string, number>();
+const TAG_KINDS_KEPT = 512;
+
+function tagKind(tagName: string): number {
+  let kind = tagKinds.get(tagName);
+  if (kind !== undefined) return kind;
+  kind =
+    (DROPPED_ELEMENTS.has(tagName) ? DROPPED : 0) |
+    (KEPT_ELEMENTS.has(tagName) ? KEPT : 0) |
+    (RESHAPING_ELEMENTS.has(tagName) ? RESHAPING : 0) |
+    (SELF_CLOSING_ELEMENTS.has(tagName) ? SELF_CLOSING : 0) |
+    (SIZE_FIXED_ELEMENTS.has(tagName) ? SIZE_FIXED : 0) |
+    (WORD_BREAK_ELEMENTS.has(tagName) ? WORD_BREAK : 0);
+  if (tagKinds.size < TAG_KINDS_KEPT) tagKinds.set(tagName, kind);
+  return kind;
+}
+
 /**
  * Drops the attributes of `element` that may not stay; a list that loses none
  * is left as it is. Given the test for the account's own tracked links, the
@@ -374,13 +401,13 @@ class OpenElements {
   }
 
   enter(element: HtmlElement): void {
-    if (!SELF_CLOSING_ELEMENTS.has(element.tagName)) return;
+    if ((tagKind(element.tagName) & SELF_CLOSING) === 0) return;
     const key = this.key(element.tagName);
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
   }
 
   leave(element: HtmlElement): void {
-    if (!SELF_CLOSING_ELEMENTS.has(element.tagName)) return;
+    if ((tagKind(element.tagName) & SELF_CLOSING) === 0) return;
     const key = this.key(element.tagName);
     this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
   }
@@ -425,21 +452,22 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
 
     // Active content.
     const tag = node.tagName;
+    const kind = tagKind(tag);
     if (
       node.namespaceURI !== HTML_NS ||
-      DROPPED_ELEMENTS.has(tag) ||
+      (kind & DROPPED) !== 0 ||
       (tag === 'meta' && (phoneLayout || !isViewportMeta(node)))
     ) {
       // Foreign content lets the parser build nestings it never builds from HTML.
       if (node.namespaceURI !== HTML_NS || tag === 'svg' || tag === 'math') pass.reshaped = true;
       return remove(parent);
     }
-    if (!KEPT_ELEMENTS.has(tag)) {
+    if ((kind & KEPT) === 0) {
       pass.changed.add(parent);
-      if (RESHAPING_ELEMENTS.has(tag)) pass.reshaped = true;
+      if ((kind & RESHAPING) !== 0) pass.reshaped = true;
       return childrenOf(node);
     }
-    if (!pass.reshaped && SELF_CLOSING_ELEMENTS.has(tag) && open.has(node)) pass.reshaped = true;
+    if (!pass.reshaped && (kind & SELF_CLOSING) !== 0 && open.has(node)) pass.reshaped = true;
     keepAttributes(node, pass.repeat ? undefined : pass.ownTarget);
     if (node.attrs.length > 0) {
       scopeNames(node, wrapperId);
@@ -468,7 +496,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
       return false;
     }
 
-    if (WORD_BREAK_ELEMENTS.has(tag)) breakLongWordsOf(node);
+    if ((kind & WORD_BREAK) !== 0) breakLongWordsOf(node);
 
     if (tag === 'img') {
       const src = getAttribute(node, 'src');
@@ -517,7 +545,7 @@ function mergedTexts(children: HtmlChild[]): HtmlChild[] | undefined {
  */
 function settleText(
   parent: HtmlParent,
-  breaksWords = isElement(parent) && WORD_BREAK_ELEMENTS.has(parent.tagName),
+  breaksWords = isElement(parent) && (tagKind(parent.tagName) & WORD_BREAK) !== 0,
 ): void {
   const merged = mergedTexts(parent.childNodes);
   if (!merged && !breaksWords) return;
@@ -644,9 +672,12 @@ function cleanStyleAttribute(element: HtmlElement, wrapperId: string, seen: Seen
 /** The phone layout's fixes of fixed sizes: style attributes, wide tables and wide images. */
 function fixSizesForPhone(element: HtmlElement, windowWidth: () => number, seen: SeenDeclarations): void {
   const tag = element.tagName;
-  if (SIZE_FIXED_ELEMENTS.has(tag)) {
+  if ((tagKind(tag) & SIZE_FIXED) !== 0) {
     const style = getAttribute(element, 'style');
-    if (style !== undefined) setAttribute(element, 'style', fixSizes(style, windowWidth(), seen));
+    if (style !== undefined) {
+      const fixed = fixSizes(style, windowWidth(), seen);
+      if (fixed !== style) setAttribute(element, 'style', fixed);
+    }
   }
   if (tag === 'table') {
     const tableWidth = getAttribute(element, 'width');

@@ -62,13 +62,24 @@ const treeAdapter: typeof defaultTreeAdapter = {
     settleGrowingText();
     return defaultTreeAdapter.createCommentNode(data);
   },
+  // As the default tree's: added to the text node that ends the parent, or a text node of its own.
   insertText(parent, text) {
     const children = parent.childNodes;
     const last = children[children.length - 1];
-    if (last !== growingText) settleGrowingText();
-    defaultTreeAdapter.insertText(parent, text);
-    const inserted = children[children.length - 1];
-    growingText = defaultTreeAdapter.isTextNode(inserted) ? inserted : undefined;
+    if (last !== undefined && last === growingText) {
+      last.value += text;
+      return;
+    }
+    settleGrowingText();
+    if (last !== undefined && isText(last)) {
+      last.value += text;
+      growingText = last;
+      return;
+    }
+    const node = defaultTreeAdapter.createTextNode(text);
+    node.parentNode = parent;
+    children.push(node);
+    growingText = node;
   },
 };
 
@@ -120,6 +131,23 @@ const UNESCAPED_TEXT_ELEMENTS = new Set([
   'plaintext',
   'noscript',
 ]);
+
+// How an HTML element is written, as bits: the two lists above looked up once
+// per tag name, not twice per element.
+const VOID = 1;
+const UNESCAPED_TEXT = 2;
+
+/** The bits of the tag names written so far; a tree may hold any number of names, so only so many are kept. */
+const writtenKinds = new Map<string, number>();
+const WRITTEN_KINDS_KEPT = 512;
+
+function writtenKind(tagName: string): number {
+  let kind = writtenKinds.get(tagName);
+  if (kind !== undefined) return kind;
+  kind = (VOID_ELEMENTS.has(tagName) ? VOID : 0) | (UNESCAPED_TEXT_ELEMENTS.has(tagName) ? UNESCAPED_TEXT : 0);
+  if (writtenKinds.size < WRITTEN_KINDS_KEPT) writtenKinds.set(tagName, kind);
+  return kind;
+}
 
 const TEXT_SPECIALS = /[&<>\u00a0]/g;
 const ATTRIBUTE_SPECIALS = /["&<>\u00a0]/g;
@@ -267,9 +295,10 @@ export function serializeHtml(node: HtmlParent): string {
       }
       html += '>';
       const isHtml = child.namespaceURI === HTML_NS;
-      if (isHtml && VOID_ELEMENTS.has(tagName)) continue;
+      const kind = isHtml ? writtenKind(tagName) : 0;
+      if ((kind & VOID) !== 0) continue;
       const children = isHtml ? childrenOf(child) : child.childNodes;
-      if (isHtml && UNESCAPED_TEXT_ELEMENTS.has(tagName)) {
+      if ((kind & UNESCAPED_TEXT) !== 0) {
         html += `${rawTextOf(child, children)}</${tagName}>`;
         continue;
       }
