@@ -7,6 +7,7 @@ import type { BrowserContext, FrameLocator, Locator, Page, Request, Response } f
 
 import type { FaultRule } from '../emulator/faults';
 import { type EmulatorClient, expect, test } from './fixtures';
+import { pasteLink } from './support/clipboard';
 import { ANA, signInAs } from './support/session';
 
 const BEN = 'ben.carter@example.org';
@@ -193,25 +194,6 @@ const notifications = (page: Page) =>
       ({ title, body }) => ({ title, body }),
     ),
   );
-
-/** Pastes a link as it comes when copied from a web page. */
-async function pasteLink(page: Page, href: string, text: string) {
-  await page.evaluate(
-    async ([target, label]) => {
-      const anchor = document.createElement('a');
-      anchor.href = target;
-      anchor.textContent = label;
-      await navigator.clipboard.write([
-        new ClipboardItem({
-          'text/html': new Blob([anchor.outerHTML], { type: 'text/html' }),
-          'text/plain': new Blob([target], { type: 'text/plain' }),
-        }),
-      ]);
-    },
-    [href, text],
-  );
-  await page.keyboard.press('ControlOrMeta+V');
-}
 
 // ---------------------------------------------------------------- the steps
 

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { type EmulatorClient, expect, test } from './fixtures';
+import { pasteLink } from './support/clipboard';
 import { ANA, signInAs } from './support/session';
 
 const BEN = 'ben.carter@example.org';
@@ -28,26 +29,6 @@ const editorBody = (page: Page) => page.frameLocator('iframe[data-testid="body"]
 async function openNewMessage(page: Page, signature: string) {
   await page.goto('/editor');
   await expect(editorBody(page)).toContainText(signature);
-}
-
-/** Pastes a link as it comes when copied from a web page. */
-async function pasteLink(page: Page, href: string, text: string) {
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.evaluate(
-    async ([target, label]) => {
-      const anchor = document.createElement('a');
-      anchor.href = target;
-      anchor.textContent = label;
-      await navigator.clipboard.write([
-        new ClipboardItem({
-          'text/html': new Blob([anchor.outerHTML], { type: 'text/html' }),
-          'text/plain': new Blob([target], { type: 'text/plain' }),
-        }),
-      ]);
-    },
-    [href, text],
-  );
-  await page.keyboard.press('ControlOrMeta+V');
 }
 
 /** Types a recipient, a subject and a body with a pasted link, as a user would. */

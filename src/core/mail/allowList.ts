@@ -3,6 +3,7 @@
 // schemes a message may use (in attributes and in its style), and how the
 // message's own names are kept from the page's.
 import { getAttribute, type HtmlElement, setAttribute } from './dom';
+import { nameKinds } from './nameKinds';
 import { isWrapperName } from './wrapper';
 
 /** Elements kept with their attributes checked. */
@@ -289,20 +290,12 @@ const URL_ATTRIBUTE = 2;
 const IMAGE_URL_ATTRIBUTE = 3;
 const SRCSET_ATTRIBUTE = 4;
 
-/** The kinds of the attribute names seen so far; a message may make up any number of names, so only so many are kept. */
-const attributeKinds = new Map<string, number>();
-const ATTRIBUTE_KINDS_KEPT = 512;
-
-function attributeKind(name: string): number {
-  let kind = attributeKinds.get(name);
-  if (kind !== undefined) return kind;
-  if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) kind = DROPPED_ATTRIBUTE;
-  else if (URL_ATTRIBUTES.has(name)) kind = IMAGE_URL_ATTRIBUTES.has(name) ? IMAGE_URL_ATTRIBUTE : URL_ATTRIBUTE;
-  else if (name === 'srcset' || name === 'imagesrcset') kind = SRCSET_ATTRIBUTE;
-  else kind = OTHER_ATTRIBUTE;
-  if (attributeKinds.size < ATTRIBUTE_KINDS_KEPT) attributeKinds.set(name, kind);
-  return kind;
-}
+const attributeKind = nameKinds((name) => {
+  if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) return DROPPED_ATTRIBUTE;
+  if (URL_ATTRIBUTES.has(name)) return IMAGE_URL_ATTRIBUTES.has(name) ? IMAGE_URL_ATTRIBUTE : URL_ATTRIBUTE;
+  if (name === 'srcset' || name === 'imagesrcset') return SRCSET_ATTRIBUTE;
+  return OTHER_ATTRIBUTE;
+});
 
 /** Whether an attribute of an element named `tagName` may stay. */
 export function keepAttribute(tagName: string, name: string, value: string, namespace: string | undefined): boolean {

@@ -30,6 +30,7 @@ import {
   setAttribute,
   walk,
 } from './dom';
+import { nameKinds } from './nameKinds';
 import { wrapperIdAt } from './wrapper';
 
 /** A transparent GIF of 1 by 1 pixel, shown in place of the account's own tracking pixels. */
@@ -348,23 +349,15 @@ const SELF_CLOSING = 8;
 const SIZE_FIXED = 16;
 const WORD_BREAK = 32;
 
-/** The bits of the tag names seen so far; a message may make up any number of names, so only so many are kept. */
-const tagKinds = new Map<string, number>();
-const TAG_KINDS_KEPT = 512;
-
-function tagKind(tagName: string): number {
-  let kind = tagKinds.get(tagName);
-  if (kind !== undefined) return kind;
-  kind =
+const tagKind = nameKinds(
+  (tagName) =>
     (DROPPED_ELEMENTS.has(tagName) ? DROPPED : 0) |
     (KEPT_ELEMENTS.has(tagName) ? KEPT : 0) |
     (RESHAPING_ELEMENTS.has(tagName) ? RESHAPING : 0) |
     (SELF_CLOSING_ELEMENTS.has(tagName) ? SELF_CLOSING : 0) |
     (SIZE_FIXED_ELEMENTS.has(tagName) ? SIZE_FIXED : 0) |
-    (WORD_BREAK_ELEMENTS.has(tagName) ? WORD_BREAK : 0);
-  if (tagKinds.size < TAG_KINDS_KEPT) tagKinds.set(tagName, kind);
-  return kind;
-}
+    (WORD_BREAK_ELEMENTS.has(tagName) ? WORD_BREAK : 0),
+);
 
 /**
  * Drops the attributes of `element` that may not stay; a list that loses none

@@ -8,6 +8,8 @@
 import type { DefaultTreeAdapterTypes } from 'parse5';
 import { defaultTreeAdapter, html as parse5Html, parseFragment } from 'parse5';
 
+import { nameKinds } from './nameKinds';
+
 export type HtmlNode = DefaultTreeAdapterTypes.Node;
 export type HtmlParent = DefaultTreeAdapterTypes.ParentNode;
 export type HtmlChild = DefaultTreeAdapterTypes.ChildNode;
@@ -137,17 +139,9 @@ const UNESCAPED_TEXT_ELEMENTS = new Set([
 const VOID = 1;
 const UNESCAPED_TEXT = 2;
 
-/** The bits of the tag names written so far; a tree may hold any number of names, so only so many are kept. */
-const writtenKinds = new Map<string, number>();
-const WRITTEN_KINDS_KEPT = 512;
-
-function writtenKind(tagName: string): number {
-  let kind = writtenKinds.get(tagName);
-  if (kind !== undefined) return kind;
-  kind = (VOID_ELEMENTS.has(tagName) ? VOID : 0) | (UNESCAPED_TEXT_ELEMENTS.has(tagName) ? UNESCAPED_TEXT : 0);
-  if (writtenKinds.size < WRITTEN_KINDS_KEPT) writtenKinds.set(tagName, kind);
-  return kind;
-}
+const writtenKind = nameKinds(
+  (tagName) => (VOID_ELEMENTS.has(tagName) ? VOID : 0) | (UNESCAPED_TEXT_ELEMENTS.has(tagName) ? UNESCAPED_TEXT : 0),
+);
 
 const TEXT_SPECIALS = /[&<>\u00a0]/g;
 const ATTRIBUTE_SPECIALS = /["&<>\u00a0]/g;
