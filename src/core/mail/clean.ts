@@ -385,23 +385,32 @@ function keepAttributes(element: HtmlElement, ownTarget: ((href: string) => stri
 /**
  * The elements of SELF_CLOSING_ELEMENTS around the node being cleaned,
  * counted by tag name (headings as one); no other name is ever asked for.
+ * An element is entered right after it was visited, with the kind of its
+ * name the visit found, and left in the reverse order.
  */
 class OpenElements {
   private readonly counts = new Map<string, number>();
+
+  /** For every element entered and not yet left, its key, or '' when it is not counted. */
+  private readonly keys: string[] = [];
 
   private key(tagName: string): string {
     return HEADING.test(tagName) ? 'h1' : tagName;
   }
 
-  enter(element: HtmlElement): void {
-    if ((tagKind(element.tagName) & SELF_CLOSING) === 0) return;
+  enter(element: HtmlElement, kind: number): void {
+    if ((kind & SELF_CLOSING) === 0) {
+      this.keys.push('');
+      return;
+    }
     const key = this.key(element.tagName);
+    this.keys.push(key);
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
   }
 
-  leave(element: HtmlElement): void {
-    if ((tagKind(element.tagName) & SELF_CLOSING) === 0) return;
-    const key = this.key(element.tagName);
+  leave(): void {
+    const key = this.keys.pop();
+    if (!key) return;
     this.counts.set(key, (this.counts.get(key) ?? 1) - 1);
   }
 
@@ -437,6 +446,8 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
     pass.changed.add(parent);
     return [];
   };
+  // The kind of the element visited last, which is the one entered next.
+  let visitedKind = 0;
   const visit = (node: HtmlChild, parent: HtmlParent): RebuildStep => {
     if (!isElement(node)) {
       if (!isText(node)) return remove(parent);
@@ -446,6 +457,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
     // Active content.
     const tag = node.tagName;
     const kind = tagKind(tag);
+    visitedKind = kind;
     if (
       node.namespaceURI !== HTML_NS ||
       (kind & DROPPED) !== 0 ||
@@ -469,7 +481,7 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
 
     if (phoneLayout) {
       if (tag === 'title') return remove(parent);
-      if (!pass.repeat) fixSizesForPhone(node, windowWidth, pass.sizedStyles);
+      if (!pass.repeat) fixSizesForPhone(node, kind, windowWidth, pass.sizedStyles);
     }
 
     if (tag === 'style') {
@@ -501,8 +513,8 @@ function cleanNodes(fragment: HtmlParent, pass: TreePass): void {
   rebuild(
     fragment,
     visit,
-    (element) => open.enter(element),
-    (element) => open.leave(element),
+    (element) => open.enter(element, visitedKind),
+    () => open.leave(),
   );
   for (const parent of pass.changed) settleText(parent);
   pass.changed.clear();
@@ -663,9 +675,9 @@ function cleanStyleAttribute(element: HtmlElement, wrapperId: string, seen: Seen
 }
 
 /** The phone layout's fixes of fixed sizes: style attributes, wide tables and wide images. */
-function fixSizesForPhone(element: HtmlElement, windowWidth: () => number, seen: SeenDeclarations): void {
+function fixSizesForPhone(element: HtmlElement, kind: number, windowWidth: () => number, seen: SeenDeclarations): void {
   const tag = element.tagName;
-  if ((tagKind(tag) & SIZE_FIXED) !== 0) {
+  if ((kind & SIZE_FIXED) !== 0) {
     const style = getAttribute(element, 'style');
     if (style !== undefined) {
       const fixed = fixSizes(style, windowWidth(), seen);
