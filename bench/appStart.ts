@@ -24,7 +24,7 @@
 //
 // Needs the web build in dist/ exported for the port (npm test exports it
 // for E2E_PORT), then:
-//   E2E_PORT=8790 npm run bench -- bench/appStart.ts [runs]
+//   npm run bench -- bench/appStart.ts [runs]
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -35,6 +35,7 @@ import {
   figures,
   LATENCY_MS,
   roundTrip,
+  runBench,
   runsArgument,
   settle,
   signIn,
@@ -355,10 +356,4 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-void main(process.argv.slice(2)).then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -15,12 +15,13 @@
 //
 // Needs the web build in dist/ exported for the port (npm test exports it
 // for E2E_PORT), then:
-//   E2E_PORT=8790 npm run bench -- bench/replyOpen.ts [runs]
+//   npm run bench -- bench/replyOpen.ts [runs]
 import type { Frame, Page } from 'playwright-core';
 
 import {
   addLatency,
   LATENCY_MS,
+  runBench,
   runsArgument,
   settle,
   signIn,
@@ -132,10 +133,4 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-void main(process.argv.slice(2)).then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -15,7 +15,7 @@
 //
 // Needs the web build in dist/ exported for the port (npm test exports it
 // for E2E_PORT), then:
-//   E2E_PORT=8790 npm run bench -- bench/threadOpen.ts [runs]
+//   npm run bench -- bench/threadOpen.ts [runs]
 import type { Page } from 'playwright-core';
 
 import {
@@ -24,6 +24,7 @@ import {
   type BrowserBench,
   LATENCY_MS,
   roundTrip,
+  runBench,
   runsArgument,
   settle,
   signIn,
@@ -130,10 +131,4 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-void main(process.argv.slice(2)).then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -8,10 +8,12 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import type { LoggedRequest } from '../../emulator/faults';
 import { type Emulator, startEmulator } from '../../emulator/server';
 import { CHROMIUM_ARGS, findChromium, isRoot } from '../../scripts/chromium.mjs';
+import { E2E_DEFAULT_PORT, portFrom } from '../../scripts/ports.mjs';
 
 export const LATENCY_MS = 100;
 export const ANA = 'ana.lopez@example.com';
-export const port = Number(process.env.E2E_PORT ?? 8790);
+// The port `npm test` exports the web build for, unless E2E_PORT names another.
+export const port: number = portFrom('E2E_PORT', process.env.E2E_PORT, E2E_DEFAULT_PORT);
 
 /** Every peer the app talks to: Gmail, People and the backend (the upload storage only on sends). */
 const APP_ROUTES = ['gmail.*', 'people.*', 'backend.*', 'storage.*'];
@@ -120,3 +122,14 @@ export async function settle(emulator: Emulator, quietMs = 1200, limitMs = 30_00
 
 /** The page of the origin that runs no app, to write the browser's storage before the app starts. */
 export const BLANK_PATH = '/favicon.ico';
+
+/** Runs a benchmark's `main` with the command's arguments and ends the process with its outcome. */
+export function runBench(main: (argv: string[]) => Promise<void>): void {
+  void main(process.argv.slice(2)).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
