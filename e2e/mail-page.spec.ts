@@ -402,11 +402,13 @@ test('a mail body placed fixed or absolute cannot cover the page’s own control
 test('the dark page inverts bodies and turns images back', async ({ page }) => {
   const mail = await openMailPage(page, cases.pageDark);
   await mail.init('s', '', cases.thread);
-  const filters = await message(page, 'm3').evaluate((element) => [
+  const styles = await message(page, 'm3').evaluate((element) => [
     getComputedStyle(element.querySelector('.cv-message-body')!).filter,
     getComputedStyle(element.querySelector('.cv-message-body img')!).filter,
+    // Text without a colour of its own is dark before the inversion, so it shows light on the dark page.
+    getComputedStyle(element.querySelector('.cv-message-body')!).color,
   ]);
-  expect(filters).toEqual(['invert(1) hue-rotate(180deg)', 'invert(1) hue-rotate(180deg)']);
+  expect(styles).toEqual(['invert(1) hue-rotate(180deg)', 'invert(1) hue-rotate(180deg)', 'rgb(0, 0, 0)']);
 });
 
 test('hostile bodies put through the templates run no script and the page asks only for https images', async ({

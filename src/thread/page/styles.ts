@@ -75,7 +75,7 @@ ${isMobile ? mobileStyles : basicStyles}
 .cv-message-more-details > span { font-size: 14px; }
 .cv-message-more-details > span:nth-child(even) { overflow-wrap: anywhere; word-break: break-word; }
 .cv-message-body { position: relative; z-index: 0; contain: paint; isolation: isolate; margin-top: 12px; }
-${dark ? `.cv-message-body { filter: ${invert}; }\n.cv-message-body img, .cv-message-body .emoji { filter: ${invert}; }` : ''}
+${dark ? `.cv-message-body { color: #000; filter: ${invert}; }\n.cv-message-body img, .cv-message-body .emoji { filter: ${invert}; }` : ''}
 .cv-message-text { white-space: pre-line; }
 .cv-message-html { overflow-y: auto; }
 .cv-message-attachments { display: flex; flex-direction: column; gap: 8px; margin-top: 12px; }
