@@ -21,11 +21,17 @@ const SHAPES: [string, (n: number) => string][] = [
 
 const N = 4000;
 
-/** Milliseconds of one cleaning. */
+/** Milliseconds of one cleaning, from as many as fill 20 ms (a fast shape takes less than the clock can tell). */
 function timeOf(html: string, phoneLayout: boolean): number {
   const started = performance.now();
-  cleanHtml(html, '1', phoneLayout);
-  return performance.now() - started;
+  let calls = 0;
+  let elapsed = 0;
+  do {
+    cleanHtml(html, '1', phoneLayout);
+    calls += 1;
+    elapsed = performance.now() - started;
+  } while (elapsed < 20);
+  return elapsed / calls;
 }
 
 describe.each([false, true])('cleanHtml time (phone layout %s)', (phoneLayout) => {

@@ -6,9 +6,10 @@
 // with a div as context element and scripting on (which makes `noscript`
 // raw text, as in the web view).
 import type { DefaultTreeAdapterTypes } from 'parse5';
-import { defaultTreeAdapter, html as parse5Html, parseFragment } from 'parse5';
+import { defaultTreeAdapter, html as parse5Html, Parser } from 'parse5';
 
 import { nameKinds } from './nameKinds';
+import { takeStretchesWhole } from './wholeStretches';
 
 export type HtmlNode = DefaultTreeAdapterTypes.Node;
 export type HtmlParent = DefaultTreeAdapterTypes.ParentNode;
@@ -88,7 +89,10 @@ const treeAdapter: typeof defaultTreeAdapter = {
 /** Parses `html` as the content of a `div` in a page that runs script. */
 export function parseHtmlFragment(html: string): HtmlFragment {
   try {
-    return parseFragment(contextElement, html, { scriptingEnabled: true, treeAdapter });
+    const parser = Parser.getFragmentParser(contextElement, { scriptingEnabled: true, treeAdapter });
+    takeStretchesWhole(parser);
+    parser.tokenizer.write(html, true);
+    return parser.getFragment();
   } finally {
     settleGrowingText();
   }

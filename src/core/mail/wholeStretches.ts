@@ -1,0 +1,210 @@
+// parse5's tokenizer reads its input one code point at a time: each goes
+// through the parsing loop, the state switch and the bookkeeping of the run
+// being built, and that is most of what parsing a large mail costs. In the
+// states where long stretches of ordinary characters are usual (text, raw
+// text, attribute values, comments, tag and attribute names), once the
+// tokenizer has read a character itself and stayed in its state, the rest of
+// the stretch is taken in one step, with exactly the effect the reads one by
+// one would have had: the read position, the line count and the end of the
+// pending run move on, or, for names, the characters are appended lowercased.
+// Anything that is not plainly ordinary (markup characters, references, a
+// carriage return, NUL, controls, surrogates, non-characters) ends the
+// stretch and is read by the tokenizer as before, so the tokens, the parse
+// errors and the tree are the ones parse5 gives.
+//
+// One liberty is taken with the tokens, where the tree builder cannot tell:
+// parse5 cuts a text into tokens at every change between blanks and other
+// characters, and where the parser inserts both kinds alike (in a body, a
+// cell, a caption, a template or a raw text element, outside foreign
+// content), a text token that has begun with other characters also takes in
+// the blanks and words after them. Inserting its pieces one by one would
+// append them to the same text node, in the same place, with nothing else
+// changed after the first piece.
+import { InsertionMode, Token, type Tokenizer } from 'parse5';
+
+/** What a stretch asks of the parser: where its tree builder stands, and its tokenizer. */
+interface Parser {
+  insertionMode: InsertionMode;
+  tokenizer: Tokenizer;
+}
+
+interface Preprocessor {
+  html: string;
+  pos: number;
+  line: number;
+  lineStartPos: number;
+  isEol: boolean;
+  skipNextNewLine: boolean;
+}
+
+/** The parts of parse5's tokenizer a stretch moves on. */
+interface TokenizerInternals {
+  state: number;
+  inForeignNode: boolean;
+  preprocessor: Preprocessor;
+  runEnd: number;
+  currentCharacterToken: { type: Token.TokenType } | null;
+  currentToken: { tagName: string } | null;
+  currentAttr: { name: string };
+}
+
+type StateReader = (this: TokenizerInternals, cp: number) => void;
+
+// What each code unit is to the stretches, as bits.
+/** Ordinary in text: no markup, reference, blank, NUL, control, surrogate or non-character. */
+const TEXT = 1;
+/** As TEXT, and `&` too (raw text reads no references). */
+const RAW = 2;
+/** A blank other than a line break: space, tab, form feed. */
+const BLANK = 4;
+/** A line feed (a carriage return always goes through the tokenizer). */
+const LINE_FEED = 8;
+/** Inside an attribute value in double quotes. */
+const IN_DOUBLE_QUOTES = 16;
+/** Inside an attribute value in single quotes. */
+const IN_SINGLE_QUOTES = 32;
+/** Inside a comment. */
+const IN_COMMENT = 64;
+
+const kinds = new Uint8Array(0x10000);
+for (let c = 0; c < 0x10000; c++) {
+  const ordinary = (c > 0x20 && c < 0x7f) || (c > 0x9f && c < 0xd800) || (c >= 0xe000 && c < 0xfdd0);
+  const blank = c === 0x20 || c === 0x09 || c === 0x0c;
+  let kind = 0;
+  if (ordinary && c !== 0x3c) kind |= RAW;
+  if (ordinary && c !== 0x3c && c !== 0x26) kind |= TEXT;
+  if (blank) kind |= BLANK;
+  if (c === 0x0a) kind |= LINE_FEED;
+  if ((ordinary || blank || c === 0x0a) && c !== 0x22 && c !== 0x26) kind |= IN_DOUBLE_QUOTES;
+  if ((ordinary || blank || c === 0x0a) && c !== 0x27 && c !== 0x26) kind |= IN_SINGLE_QUOTES;
+  if ((ordinary || blank || c === 0x0a) && c !== 0x2d && c !== 0x3c) kind |= IN_COMMENT;
+  kinds[c] = kind;
+}
+
+/** Insertion modes in which a blank and any other character are inserted alike. */
+const TEXT_ALIKE_MODES = new Set<InsertionMode>([
+  InsertionMode.IN_BODY,
+  InsertionMode.IN_CELL,
+  InsertionMode.IN_CAPTION,
+  InsertionMode.IN_TEMPLATE,
+  InsertionMode.TEXT,
+]);
+
+/**
+ * Reads on from the character after the current one while its kind is in
+ * `accepted`, as the tokenizer's reads would (a line feed ends its line when
+ * the next character is read), and returns where the stretch ends; the read
+ * position is left on its last character.
+ */
+function readStretch(p: Preprocessor, accepted: number): number {
+  const html = p.html;
+  const length = html.length;
+  let i = p.pos + 1;
+  let eol = p.isEol;
+  let line = p.line;
+  let lineStart = p.lineStartPos;
+  for (; i < length; i++) {
+    const c = html.charCodeAt(i);
+    if ((kinds[c] & accepted) === 0) break;
+    if (eol) {
+      line++;
+      lineStart = i;
+      eol = false;
+    }
+    if (c === 0x0a) eol = true;
+  }
+  if (i > p.pos + 1) {
+    p.pos = i - 1;
+    p.isEol = eol;
+    p.line = line;
+    p.lineStartPos = lineStart;
+  }
+  return i;
+}
+
+/** Whether the pending run of text, value or comment ends at the current character, so a stretch extends it. */
+function runIsCurrent(t: TokenizerInternals): boolean {
+  const p = t.preprocessor;
+  return !p.skipNextNewLine && t.runEnd === p.pos + 1;
+}
+
+function textStretch(t: TokenizerInternals, parser: Parser, ordinary: number): void {
+  const token = t.currentCharacterToken;
+  if (token === null || !runIsCurrent(t)) return;
+  let accepted: number;
+  if (token.type === Token.TokenType.WHITESPACE_CHARACTER) accepted = BLANK | LINE_FEED;
+  else if (token.type !== Token.TokenType.CHARACTER) return;
+  else if (!t.inForeignNode && TEXT_ALIKE_MODES.has(parser.insertionMode)) accepted = ordinary | BLANK | LINE_FEED;
+  else accepted = ordinary;
+  t.runEnd = readStretch(t.preprocessor, accepted);
+}
+
+function runStretch(t: TokenizerInternals, accepted: number): void {
+  if (runIsCurrent(t)) t.runEnd = readStretch(t.preprocessor, accepted);
+}
+
+/** Where a run of printable ASCII from the character after the current one ends, short of any of `stops`. */
+function nameEnd(p: Preprocessor, stops: (c: number) => boolean): number {
+  const html = p.html;
+  let i = p.pos + 1;
+  for (; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (c <= 0x20 || c >= 0x7f || stops(c)) break;
+  }
+  return i;
+}
+
+const endsTagName = (c: number) => c === 0x2f || c === 0x3e;
+const endsAttributeName = (c: number) =>
+  c === 0x2f || c === 0x3e || c === 0x3d || c === 0x22 || c === 0x27 || c === 0x3c;
+
+/** The name part as the tokenizer appends it: ASCII, so lowercasing it is ASCII lowercasing. */
+function lowered(p: Preprocessor, end: number): string {
+  const name = p.html.slice(p.pos + 1, end);
+  p.pos = end - 1;
+  return /[A-Z]/.test(name) ? name.toLowerCase() : name;
+}
+
+function tagNameStretch(t: TokenizerInternals): void {
+  const p = t.preprocessor;
+  const token = t.currentToken;
+  if (token === null || p.isEol || p.skipNextNewLine) return;
+  const end = nameEnd(p, endsTagName);
+  if (end > p.pos + 1) token.tagName += lowered(p, end);
+}
+
+function attributeNameStretch(t: TokenizerInternals): void {
+  const p = t.preprocessor;
+  if (p.isEol || p.skipNextNewLine) return;
+  const end = nameEnd(p, endsAttributeName);
+  if (end > p.pos + 1) t.currentAttr.name += lowered(p, end);
+}
+
+const stretches: [string, (t: TokenizerInternals, parser: Parser) => void][] = [
+  ['_stateData', (t, parser) => textStretch(t, parser, TEXT)],
+  ['_stateRcdata', (t, parser) => textStretch(t, parser, TEXT)],
+  ['_stateRawtext', (t, parser) => textStretch(t, parser, RAW)],
+  ['_stateAttributeValueDoubleQuoted', (t) => runStretch(t, IN_DOUBLE_QUOTES)],
+  ['_stateAttributeValueSingleQuoted', (t) => runStretch(t, IN_SINGLE_QUOTES)],
+  ['_stateComment', (t) => runStretch(t, IN_COMMENT)],
+  ['_stateTagName', tagNameStretch],
+  ['_stateAttributeName', attributeNameStretch],
+];
+
+/**
+ * Makes the tokenizer of `parser` take stretches of ordinary characters
+ * whole, in the states it has readers for; before any input is written.
+ */
+export function takeStretchesWhole(parser: Parser): void {
+  const tokenizer = parser.tokenizer as unknown as Record<string, unknown>;
+  for (const [name, stretch] of stretches) {
+    const read = tokenizer[name];
+    if (typeof read !== 'function') continue;
+    const readOne = read as StateReader;
+    tokenizer[name] = function readThenStretch(this: TokenizerInternals, cp: number): void {
+      const state = this.state;
+      readOne.call(this, cp);
+      if (this.state === state) stretch(this, parser);
+    };
+  }
+}
