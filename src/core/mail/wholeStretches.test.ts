@@ -1,4 +1,4 @@
-import { defaultTreeAdapter, html as parse5Html, parseFragment,Parser, type ParserError } from 'parse5';
+import { defaultTreeAdapter, html as parse5Html, parseFragment, Parser, type ParserError } from 'parse5';
 
 import { HOSTILE_CASES, seededRandom, tagSoup } from '@test/fixtures/hostile-html';
 
@@ -179,6 +179,22 @@ describe('taking stretches whole reads what parse5 reads, errors and locations i
       `${'x y\n'.repeat(40000)}<p title="${'v '.repeat(40000)}">${'\n '.repeat(40000)}</p>`,
     ],
   ])('%s', (_name, html) => {
+    expect(same(html)).toBe(true);
+  });
+
+  it('reads a long text, value and comment in a few steps rather than a character at a time', () => {
+    const html = `<p title="${'v '.repeat(500)}">${'word '.repeat(500)}</p><!--${'c '.repeat(500)}-->`;
+    const parser = Parser.getFragmentParser(defaultTreeAdapter.createElement('div', parse5Html.NS.HTML, []));
+    takeStretchesWhole(parser);
+    const tokenizer = parser.tokenizer as unknown as { _callState(cp: number): void };
+    const callState = tokenizer._callState.bind(tokenizer);
+    let reads = 0;
+    tokenizer._callState = (cp) => {
+      reads += 1;
+      callState(cp);
+    };
+    parser.tokenizer.write(html, true);
+    expect(reads).toBeLessThan(100);
     expect(same(html)).toBe(true);
   });
 

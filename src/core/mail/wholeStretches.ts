@@ -191,11 +191,31 @@ const stretches: [string, (t: TokenizerInternals, parser: Parser) => void][] = [
   ['_stateAttributeName', attributeNameStretch],
 ];
 
+/** Whether the tokenizer keeps its read state where the stretches move it on. */
+function hasTheReadState(t: TokenizerInternals): boolean {
+  const p = t.preprocessor as Partial<Preprocessor> | undefined;
+  return (
+    typeof t.state === 'number' &&
+    typeof t.runEnd === 'number' &&
+    'currentCharacterToken' in t &&
+    'currentToken' in t &&
+    typeof t.currentAttr?.name === 'string' &&
+    typeof p?.html === 'string' &&
+    typeof p.pos === 'number' &&
+    typeof p.line === 'number' &&
+    typeof p.lineStartPos === 'number' &&
+    typeof p.isEol === 'boolean' &&
+    typeof p.skipNextNewLine === 'boolean'
+  );
+}
+
 /**
  * Makes the tokenizer of `parser` take stretches of ordinary characters
- * whole, in the states it has readers for; before any input is written.
+ * whole, in the states it has readers for, before any input is written; a
+ * tokenizer that keeps its state otherwise is left to read as it does.
  */
 export function takeStretchesWhole(parser: Parser): void {
+  if (!hasTheReadState(parser.tokenizer as unknown as TokenizerInternals)) return;
   const tokenizer = parser.tokenizer as unknown as Record<string, unknown>;
   for (const [name, stretch] of stretches) {
     const read = tokenizer[name];
