@@ -66,19 +66,29 @@ const IN_SINGLE_QUOTES = 32;
 /** Inside a comment. */
 const IN_COMMENT = 64;
 
-const kinds = new Uint8Array(0x10000);
-for (let c = 0; c < 0x10000; c++) {
-  const ordinary = (c > 0x20 && c < 0x7f) || (c > 0x9f && c < 0xd800) || (c >= 0xe000 && c < 0xfdd0);
+/** Ordinary outside ASCII: no control, surrogate or non-character. */
+const ORDINARY_BEYOND_ASCII = TEXT | RAW | IN_DOUBLE_QUOTES | IN_SINGLE_QUOTES | IN_COMMENT;
+
+/** The kinds of the ASCII characters; beyond ASCII a character is ordinary or nothing. */
+const asciiKinds = new Uint8Array(0x80);
+for (let c = 0; c < 0x80; c++) {
+  const ordinary = c > 0x20 && c < 0x7f;
   const blank = c === 0x20 || c === 0x09 || c === 0x0c;
+  const inside = ordinary || blank || c === 0x0a;
   let kind = 0;
   if (ordinary && c !== 0x3c) kind |= RAW;
   if (ordinary && c !== 0x3c && c !== 0x26) kind |= TEXT;
   if (blank) kind |= BLANK;
   if (c === 0x0a) kind |= LINE_FEED;
-  if ((ordinary || blank || c === 0x0a) && c !== 0x22 && c !== 0x26) kind |= IN_DOUBLE_QUOTES;
-  if ((ordinary || blank || c === 0x0a) && c !== 0x27 && c !== 0x26) kind |= IN_SINGLE_QUOTES;
-  if ((ordinary || blank || c === 0x0a) && c !== 0x2d && c !== 0x3c) kind |= IN_COMMENT;
-  kinds[c] = kind;
+  if (inside && c !== 0x22 && c !== 0x26) kind |= IN_DOUBLE_QUOTES;
+  if (inside && c !== 0x27 && c !== 0x26) kind |= IN_SINGLE_QUOTES;
+  if (inside && c !== 0x2d && c !== 0x3c) kind |= IN_COMMENT;
+  asciiKinds[c] = kind;
+}
+
+function kindOf(c: number): number {
+  if (c < 0x80) return asciiKinds[c];
+  return (c > 0x9f && c < 0xd800) || (c >= 0xe000 && c < 0xfdd0) ? ORDINARY_BEYOND_ASCII : 0;
 }
 
 /** Insertion modes in which a blank and any other character are inserted alike. */
@@ -105,7 +115,7 @@ function readStretch(p: Preprocessor, accepted: number): number {
   let lineStart = p.lineStartPos;
   for (; i < length; i++) {
     const c = html.charCodeAt(i);
-    if ((kinds[c] & accepted) === 0) break;
+    if ((kindOf(c) & accepted) === 0) break;
     if (eol) {
       line++;
       lineStart = i;
