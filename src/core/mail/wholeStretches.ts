@@ -65,12 +65,16 @@ const IN_DOUBLE_QUOTES = 16;
 const IN_SINGLE_QUOTES = 32;
 /** Inside a comment. */
 const IN_COMMENT = 64;
+/** Part of a tag name: printable ASCII but `/` and `>`. */
+const IN_TAG_NAME = 128;
+/** Part of an attribute name: printable ASCII but `/`, `>`, `=`, quotes and `<`. */
+const IN_ATTRIBUTE_NAME = 256;
 
-/** Ordinary outside ASCII: no control, surrogate or non-character. */
+/** Ordinary outside ASCII: no control, surrogate or non-character (names are taken whole in ASCII only). */
 const ORDINARY_BEYOND_ASCII = TEXT | RAW | IN_DOUBLE_QUOTES | IN_SINGLE_QUOTES | IN_COMMENT;
 
 /** The kinds of the ASCII characters; beyond ASCII a character is ordinary or nothing. */
-const asciiKinds = new Uint8Array(0x80);
+const asciiKinds = new Uint16Array(0x80);
 for (let c = 0; c < 0x80; c++) {
   const ordinary = c > 0x20 && c < 0x7f;
   const blank = c === 0x20 || c === 0x09 || c === 0x0c;
@@ -83,6 +87,10 @@ for (let c = 0; c < 0x80; c++) {
   if (inside && c !== 0x22 && c !== 0x26) kind |= IN_DOUBLE_QUOTES;
   if (inside && c !== 0x27 && c !== 0x26) kind |= IN_SINGLE_QUOTES;
   if (inside && c !== 0x2d && c !== 0x3c) kind |= IN_COMMENT;
+  if (ordinary && c !== 0x2f && c !== 0x3e) kind |= IN_TAG_NAME;
+  if (ordinary && c !== 0x2f && c !== 0x3e && c !== 0x3d && c !== 0x22 && c !== 0x27 && c !== 0x3c) {
+    kind |= IN_ATTRIBUTE_NAME;
+  }
   asciiKinds[c] = kind;
 }
 
@@ -104,11 +112,12 @@ const TEXT_ALIKE_MODES = new Set<InsertionMode>([
  * Reads on from the character after the current one while its kind is in
  * `accepted`, as the tokenizer's reads would (a line feed ends its line when
  * the next character is read), and returns where the stretch ends; the read
- * position is left on its last character.
+ * position is left on its last character. Nothing is read right after a
+ * carriage return, whose line feed the tokenizer's next read skips.
  */
 function readStretch(p: Preprocessor, accepted: number): number {
   const html = p.html;
-  const length = html.length;
+  const length = p.skipNextNewLine ? 0 : html.length;
   let i = p.pos + 1;
   let eol = p.isEol;
   let line = p.line;
@@ -134,8 +143,7 @@ function readStretch(p: Preprocessor, accepted: number): number {
 
 /** Whether the pending run of text, value or comment ends at the current character, so a stretch extends it. */
 function runIsCurrent(t: TokenizerInternals): boolean {
-  const p = t.preprocessor;
-  return !p.skipNextNewLine && t.runEnd === p.pos + 1;
+  return t.runEnd === t.preprocessor.pos + 1;
 }
 
 function textStretch(t: TokenizerInternals, parser: Parser, ordinary: number): void {
@@ -153,41 +161,19 @@ function runStretch(t: TokenizerInternals, accepted: number): void {
   if (runIsCurrent(t)) t.runEnd = readStretch(t.preprocessor, accepted);
 }
 
-/** Where a run of printable ASCII from the character after the current one ends, short of any of `stops`. */
-function nameEnd(p: Preprocessor, stops: (c: number) => boolean): number {
-  const html = p.html;
-  let i = p.pos + 1;
-  for (; i < html.length; i++) {
-    const c = html.charCodeAt(i);
-    if (c <= 0x20 || c >= 0x7f || stops(c)) break;
-  }
-  return i;
-}
-
-const endsTagName = (c: number) => c === 0x2f || c === 0x3e;
-const endsAttributeName = (c: number) =>
-  c === 0x2f || c === 0x3e || c === 0x3d || c === 0x22 || c === 0x27 || c === 0x3c;
-
-/** The name part as the tokenizer appends it: ASCII, so lowercasing it is ASCII lowercasing. */
-function lowered(p: Preprocessor, end: number): string {
-  const name = p.html.slice(p.pos + 1, end);
-  p.pos = end - 1;
+/** Reads a stretch of a name; returns it as the tokenizer appends it, ASCII lowercased. */
+function nameStretch(p: Preprocessor, accepted: number): string {
+  const start = p.pos + 1;
+  const name = p.html.slice(start, readStretch(p, accepted));
   return /[A-Z]/.test(name) ? name.toLowerCase() : name;
 }
 
 function tagNameStretch(t: TokenizerInternals): void {
-  const p = t.preprocessor;
-  const token = t.currentToken;
-  if (token === null || p.isEol || p.skipNextNewLine) return;
-  const end = nameEnd(p, endsTagName);
-  if (end > p.pos + 1) token.tagName += lowered(p, end);
+  if (t.currentToken !== null) t.currentToken.tagName += nameStretch(t.preprocessor, IN_TAG_NAME);
 }
 
 function attributeNameStretch(t: TokenizerInternals): void {
-  const p = t.preprocessor;
-  if (p.isEol || p.skipNextNewLine) return;
-  const end = nameEnd(p, endsAttributeName);
-  if (end > p.pos + 1) t.currentAttr.name += lowered(p, end);
+  t.currentAttr.name += nameStretch(t.preprocessor, IN_ATTRIBUTE_NAME);
 }
 
 const stretches: [string, (t: TokenizerInternals, parser: Parser) => void][] = [
