@@ -9,6 +9,7 @@ import type { FaultRule } from '../emulator/faults';
 import { type EmulatorClient, expect, test } from './fixtures';
 import { pasteLink } from './support/clipboard';
 import { ANA, signInAs } from './support/session';
+import { tapAboveSheet } from './support/sheet';
 
 const BEN = 'ben.carter@example.org';
 const SUBJECT = 'Proposal for the Lisbon office fit-out';
@@ -246,8 +247,7 @@ async function sheetOf(page: Page, check: Locator): Promise<string> {
 }
 
 async function closeSheet(page: Page) {
-  // A tap on the backdrop above the sheet.
-  await page.mouse.click(200, 40);
+  await tapAboveSheet(page);
   await expect(page.getByTestId('track-info-subject')).toHaveCount(0);
 }
 

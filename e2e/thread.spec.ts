@@ -3,6 +3,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { type EmulatorClient, expect, test } from './fixtures';
+import { tapAboveSheet } from './support/sheet';
 
 const ANA = 'ana.lopez@example.com';
 
@@ -95,7 +96,7 @@ test('the status sheet of a check opens and a tap above it closes it', async ({ 
   await expect(page.frameLocator('iframe[data-testid="track-info-page"]').locator('body')).toContainText(
     'read your email 3 times',
   );
-  await page.mouse.click(200, 40);
+  await tapAboveSheet(page);
   await expect(page.getByTestId('track-info-subject')).toHaveCount(0);
   await expect(page.getByTestId('reply-button')).toBeVisible();
 });
