@@ -84,6 +84,8 @@ test('Ana signs in through the chooser and reaches the signed-in stack', async (
   ];
   expect(routes.filter((route: string) => signInRoutes.includes(route))).toEqual(signInRoutes);
   await expect.poll(async () => (await emulator.call('requests', { route: 'backend.pushEnable' })).length).toBe(1);
+  // The push service holds no message for a stream that is not open yet.
+  await expect.poll(async () => (await emulator.call('pushStreams', { email: ANA })).open).toBeGreaterThan(0);
   expect(dialogs).toEqual([]);
 
   // Back with the account stored: the stack shows at once while the start check runs again.

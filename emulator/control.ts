@@ -318,6 +318,11 @@ export class Control {
    * backend's push service would (a SKIP, a shared link, hostile ids). The
    * account's `userEmailHash` is filled in unless `data` gives its own.
    */
+  /** How many push streams the account's registration tokens have open: a push made now reaches that many. */
+  pushStreams(input: { email: string }) {
+    return { open: this.world.openPushStreams([...this.world.account(input.email).pushTokens]) };
+  }
+
   sendPush(input: { email: string; data: Record<string, unknown> }) {
     const account = this.world.account(input.email);
     if (!input.data || typeof input.data !== 'object' || Array.isArray(input.data))

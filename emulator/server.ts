@@ -127,6 +127,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const control = new Control(world, faults, log);
   const push = new PushHub();
   world.deliverPush = (message) => push.deliver(message);
+  world.openPushStreams = (tokens) => tokens.reduce((sum, token) => sum + push.openStreams(token), 0);
   const router = new Router();
   for (const route of [
     ...gmailRoutes(world),

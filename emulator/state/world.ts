@@ -135,6 +135,8 @@ export class World {
   pushes: PushMessage[] = [];
   /** Hands a push message to the push service; set by the server. */
   deliverPush: (push: PushMessage) => void = () => undefined;
+  /** The number of push streams open for the tokens; set by the server. */
+  openPushStreams: (tokens: string[]) => number = () => 0;
   /** Runs a pending send; set by the backend routes. */
   executeSend: (send: PendingSend) => void = () => undefined;
 
