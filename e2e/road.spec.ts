@@ -176,8 +176,13 @@ async function touchDown(page: Page, testID: string, scope = page.locator('body'
 }
 
 async function openDrawer(page: Page) {
-  await touchDown(page, 'drawer-button', home(page));
-  await expect(page.getByTestId('drawer-content')).toBeInViewport();
+  // A press right after the settings screen has gone back is at times not
+  // taken in the browser; the finger lifts and presses again, as a user would.
+  await expect(async () => {
+    await page.mouse.up();
+    await touchDown(page, 'drawer-button', home(page));
+    await expect(page.getByTestId('drawer-content')).toBeInViewport({ timeout: 2000 });
+  }).toPass();
   await page.mouse.up();
 }
 
@@ -498,8 +503,11 @@ async function archiveAndUndo(road: Road, threadId: string) {
     { removeLabelIds: ['INBOX'] },
     { addLabelIds: ['INBOX'] },
   ]);
-  // Back to the mailbox.
-  while ((await viewers.count()) > 0) await page.getByRole('link', { name: 'Go back' }).last().click();
+  // Back to the mailbox, one screen at a time (a screen going back stays in the page while it slides away).
+  for (let left = await viewers.count(); left > 0; left -= 1) {
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await expect(viewers).toHaveCount(left - 1);
+  }
 }
 
 async function searchFinds(road: Road) {
