@@ -84,8 +84,6 @@ test('Ana signs in through the chooser and reaches the signed-in stack', async (
   ];
   expect(routes.filter((route: string) => signInRoutes.includes(route))).toEqual(signInRoutes);
   await expect.poll(async () => (await emulator.call('requests', { route: 'backend.pushEnable' })).length).toBe(1);
-  // The push service holds no message for a stream that is not open yet.
-  await expect.poll(async () => (await emulator.call('pushStreams', { email: ANA })).open).toBeGreaterThan(0);
   expect(dialogs).toEqual([]);
 
   // Back with the account stored: the stack shows at once while the start check runs again.
@@ -155,6 +153,8 @@ test('a tracking event while signed in shows a notification with its title and b
   const {
     threadIds: [threadId],
   } = await emulator.call('findThreads', { email: ANA, q: 'subject:(Proposal for the Lisbon office)' });
+  // The push service holds no message for a stream that is not open yet.
+  await expect.poll(async () => (await emulator.call('pushStreams', { email: ANA })).open).toBeGreaterThan(0);
   const { push } = await emulator.call('trackingEvent', { email: ANA, threadId, type: 'open' });
   expect(push.data.title).toBe('Email opened');
   await expect
